@@ -1,0 +1,26 @@
+// Settings are read from the environment at build time and reach the app through expo-constants.
+const LOCAL_BASE = 'http://127.0.0.1:8787';
+
+module.exports = () => ({
+  name: 'Talvoro',
+  slug: 'orbena',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/app-logo.png',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  locales: {},
+  ios: { bundleIdentifier: 'ng.talvoro.app', infoPlist: { CFBundleAllowMixedLocalizations: false, CFBundleDevelopmentRegion: 'en_US', NSFaceIDUsageDescription: 'Sign in and confirm purchases with biometrics.' } },
+  android: { package: 'ng.talvoro.app', permissions: ['READ_PHONE_STATE', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'VIBRATE', 'CAMERA'] },
+  web: { bundler: 'metro', output: 'single', name: 'Talvoro', lang: 'en-US' },
+  plugins: ['expo-secure-store', 'expo-local-authentication', 'expo-image-picker'],
+  extra: {
+    appServiceBase: process.env.APP_SERVICE_BASE ?? LOCAL_BASE,
+    apiServiceBase: process.env.API_SERVICE_BASE ?? LOCAL_BASE,
+    supportPhoneNumber: process.env.SUPPORT_PHONE_NUMBER ?? '2348000000000',
+    developerEmail: process.env.DEVELOPER_EMAIL ?? 'hello@talvoro.ng',
+    developerWebsite: process.env.DEVELOPER_WEBSITE ?? 'https://talvoro.ng',
+    developerAddress: process.env.DEVELOPER_ADDRESS ?? '12 Allen Avenue, Ikeja, Lagos',
+    demoBuild: process.env.DEMO_BUILD === '1',
+  },
+});

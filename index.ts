@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import OrbenaApp from './src/main';
+
+registerRootComponent(OrbenaApp);

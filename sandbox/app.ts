@@ -1,0 +1,102 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import { registerAirtimeData } from './routes/airtimeData';
+import { registerAuth } from './routes/auth';
+import { registerCableElectric } from './routes/cableElectric';
+import { registerDashboard } from './routes/dashboard';
+import { registerExamsSms } from './routes/examsSms';
+import { registerPrivacy } from './routes/privacy';
+import { SandboxState, type Fault } from './state';
+
+/** Marks a response that the transport must turn into a dropped connection. */
+export const DROP_HEADER = 'x-sandbox-drop';
+export const CONTROL_PREFIX = '/__control';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function takeFault(state: SandboxState, path: string, method: string): Fault | undefined {
+  const index = state.faults.findIndex(
+    (f) => (f.path === '*' || f.path === path) && (!f.method || f.method.toUpperCase() === method),
+  );
+  if (index < 0) return undefined;
+  const fault = state.faults[index];
+  if (fault.times !== undefined) {
+    fault.times -= 1;
+    if (fault.times <= 0) state.faults.splice(index, 1);
+  }
+  return fault;
+}
+
+export type Sandbox = { app: Hono; state: () => SandboxState };
+
+/** Both stand-in services in one app: "/app/..." and "/api/...", plus the test control surface. */
+export function createSandbox(): Sandbox {
+  let state = new SandboxState();
+  const app = new Hono();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin || '*',
+      allowHeaders: ['Content-Type', 'Accept', 'X-Requested-With', 'Cookie'],
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      credentials: true,
+    }),
+  );
+
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith(CONTROL_PREFIX)) return next();
+    const fault = takeFault(state, c.req.path, c.req.method);
+    if (!fault) return next();
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) return c.body(null, 200, { [DROP_HEADER]: '1' });
+    if (fault.status === undefined && fault.body === undefined) return next();
+    return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {
+      'Content-Type': fault.contentType ?? 'text/html; charset=utf-8',
+    });
+  });
+
+  app.onError((error, c) => {
+    console.error('sandbox error:', error);
+    return c.json({ status: 'error', error: 'Internal error', message: 'Internal error' }, 500);
+  });
+
+  app.post(`${CONTROL_PREFIX}/reset`, (c) => {
+    state = new SandboxState();
+    return c.json({ ok: true });
+  });
+  app.get(`${CONTROL_PREFIX}/outbox`, (c) => c.json(state.outbox));
+  app.post(`${CONTROL_PREFIX}/fault`, async (c) => {
+    const fault = (await c.req.json()) as Fault;
+    state.faults.push(fault);
+    return c.json({ ok: true });
+  });
+  app.get(`${CONTROL_PREFIX}/users/:username`, (c) => {
+    const user = state.userByName(c.req.param('username'));
+    if (!user) return c.json({ error: 'no such user' }, 404);
+    return c.json({
+      ...state.publicUser(user),
+      balance: user.balance,
+      transactions: state.history(user.id),
+      movements: state.walletMovements(user.id),
+    });
+  });
+
+  // the routes read the current state through this proxy, so a reset reaches them too
+  const current = new Proxy({} as SandboxState, {
+    get: (_t, key) => {
+      const value = Reflect.get(state, key);
+      return typeof value === 'function' ? value.bind(state) : value;
+    },
+    set: (_t, key, value) => Reflect.set(state, key, value),
+  });
+  registerAuth(app, current);
+  registerDashboard(app, current);
+  registerAirtimeData(app, current);
+  registerCableElectric(app, current);
+  registerExamsSms(app, current);
+  registerPrivacy(app, current);
+
+  return { app, state: () => state };
+}

@@ -1,0 +1,192 @@
+import { randomBytes } from 'node:crypto';
+
+import { seedUsers } from './seed/users';
+
+export type SandboxUser = {
+  id: number;
+  username: string;
+  password: string;
+  pin: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone_number: string;
+  role: string;
+  status: string;
+  created_at: string;
+  api_key: string;
+  profile_image_url: string;
+  referral_code: string;
+  balance: number;
+};
+
+/** One purchase as the history endpoint sends it. */
+export type SandboxTransaction = {
+  reference: string;
+  description: string;
+  amount: string;
+  status: string;
+  created_at: string;
+  phone_number: string;
+  network: string;
+  [key: string]: unknown;
+};
+
+export type WalletMovement = {
+  type: 'credit' | 'debit';
+  amount: string;
+  description: string;
+  status: string;
+  reference: string;
+  previous_balance: string;
+  new_balance: string;
+  source: string;
+  created_at: string;
+};
+
+export type OutboxMessage = { to: string; channel: 'sms' | 'email'; text: string; at: string };
+
+export type Fault = {
+  /** exact path, or "*" for every endpoint */
+  path: string;
+  method?: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  /** how many requests it applies to; absent: until reset */
+  times?: number;
+};
+
+/** "2024-05-01 13:45:00" in the service's local time. */
+export function serviceTime(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
+}
+
+export const token = (bytes = 16) => randomBytes(bytes).toString('hex');
+
+/** A whole number keeps ".0", as the balance is sent. */
+export const balanceText = (n: number) =>
+  Number.isInteger(n) ? n.toFixed(1) : String(Math.round(n * 100) / 100);
+
+export class SandboxState {
+  users: SandboxUser[] = seedUsers();
+  sessions = new Map<string, number>();
+  biometricTokens = new Map<string, number>();
+  transactions = new Map<number, SandboxTransaction[]>();
+  movements = new Map<number, WalletMovement[]>();
+  outbox: OutboxMessage[] = [];
+  faults: Fault[] = [];
+  /** each feature module keeps its own state here, under its own name */
+  features = new Map<string, unknown>();
+  private nextId = 2000;
+  private nextRef = 1;
+
+  newUserId(): number {
+    return this.nextId++;
+  }
+
+  newReference(prefix: string): string {
+    return `${prefix}${Date.now().toString().slice(-8)}${String(this.nextRef++).padStart(4, '0')}`;
+  }
+
+  userById(id: unknown): SandboxUser | undefined {
+    const n = Number(id);
+    return this.users.find((u) => u.id === n);
+  }
+
+  userByName(name: unknown): SandboxUser | undefined {
+    if (typeof name !== 'string') return undefined;
+    return this.users.find((u) => u.username.toLowerCase() === name.toLowerCase());
+  }
+
+  feature<T>(name: string, create: () => T): T {
+    if (!this.features.has(name)) this.features.set(name, create());
+    return this.features.get(name) as T;
+  }
+
+  /** A new session cookie and fingerprint token for a signed-in user. */
+  openSession(user: SandboxUser): { session_cookie: string; biometric_token: string } {
+    const cookie = `PHPSESSID=${token()}`;
+    const biometric = token(24);
+    this.sessions.set(cookie, user.id);
+    this.biometricTokens.set(biometric, user.id);
+    return { session_cookie: cookie, biometric_token: biometric };
+  }
+
+  /** The user record as the service sends it: no password, no PIN. */
+  publicUser(u: SandboxUser): Record<string, unknown> {
+    const { password: _p, pin: _pin, balance: _b, ...rest } = u;
+    return rest;
+  }
+
+  history(userId: number): SandboxTransaction[] {
+    if (!this.transactions.has(userId)) this.transactions.set(userId, []);
+    return this.transactions.get(userId)!;
+  }
+
+  walletMovements(userId: number): WalletMovement[] {
+    if (!this.movements.has(userId)) this.movements.set(userId, []);
+    return this.movements.get(userId)!;
+  }
+
+  credit(user: SandboxUser, amount: number, description: string, source: string): WalletMovement {
+    const move: WalletMovement = {
+      type: 'credit',
+      amount: amount.toFixed(2),
+      description,
+      status: 'success',
+      reference: this.newReference('CR'),
+      previous_balance: user.balance.toFixed(2),
+      new_balance: (user.balance + amount).toFixed(2),
+      source,
+      created_at: serviceTime(),
+    };
+    user.balance += amount;
+    this.walletMovements(user.id).unshift(move);
+    return move;
+  }
+
+  /**
+   * Debits the wallet for a purchase and records it in the history and the wallet movements.
+   * Returns null (and changes nothing) when the balance does not cover the amount.
+   */
+  charge(
+    user: SandboxUser,
+    amount: number,
+    details: { description: string; phone_number?: string; network?: string; source: string },
+  ): SandboxTransaction | null {
+    if (!(amount > 0) || amount > user.balance + 1e-9) return null;
+    const reference = this.newReference('TLV');
+    const now = serviceTime();
+    this.walletMovements(user.id).unshift({
+      type: 'debit',
+      amount: amount.toFixed(2),
+      description: details.description,
+      status: 'success',
+      reference,
+      previous_balance: user.balance.toFixed(2),
+      new_balance: (user.balance - amount).toFixed(2),
+      source: details.source,
+      created_at: now,
+    });
+    user.balance = Math.round((user.balance - amount) * 100) / 100;
+    const txn: SandboxTransaction = {
+      reference,
+      description: details.description,
+      amount: amount.toFixed(2),
+      status: 'success',
+      created_at: now,
+      phone_number: details.phone_number ?? '',
+      network: details.network ?? '',
+    };
+    this.history(user.id).unshift(txn);
+    return txn;
+  }
+
+  deliver(message: Omit<OutboxMessage, 'at'>): void {
+    this.outbox.push({ ...message, at: serviceTime() });
+  }
+}

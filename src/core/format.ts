@@ -1,0 +1,41 @@
+import { format } from 'date-fns';
+
+const grouped = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** "#,##0.00" in en-US, without the currency sign. */
+export function formatGrouped(value: number): string {
+  return grouped.format(Number.isFinite(value) ? value : 0);
+}
+
+/** "₦" + "#,##0.00". */
+export function formatNaira(value: number): string {
+  return '₦' + formatGrouped(value);
+}
+
+/** Two decimals, no grouping ("1500.00"). */
+export function twoDecimals(value: number): string {
+  return (Number.isFinite(value) ? value : 0).toFixed(2);
+}
+
+/** A decimal text as a number; anything unparsable counts as 0. */
+export function parseAmount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value !== 'string' || value.trim() === '') return 0;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export const DATE_PATTERN = 'dd MMM, yyyy';
+export const DATE_TIME_PATTERN = 'dd MMM yyyy, hh:mm a';
+
+/** Formats a service date text; null when it is absent or unparsable. */
+export function formatServiceDate(value: unknown, pattern: string): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  // "2024-05-01 13:45:00" is how the services send local times
+  const date = new Date(value.includes('T') ? value : value.replace(' ', 'T'));
+  if (Number.isNaN(date.getTime())) return null;
+  return format(date, pattern);
+}

@@ -1,0 +1,302 @@
+import { privacyBase, purchasesApiBase, purchasesAppBase, settings } from '../config';
+
+export type HeaderSet = 'A' | 'B' | 'C' | 'D' | 'E' | 'F';
+
+/** Header sets in their order; "Cookie" is appended to C and D only when a cookie is held. */
+export function headersFor(set: HeaderSet, cookie?: string | null): Record<string, string> {
+  const json = { 'Content-Type': 'application/json' };
+  const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
+  const withCookie = (h: Record<string, string>) => (cookie ? { ...h, Cookie: cookie } : h);
+  switch (set) {
+    case 'A':
+      return { ...json };
+    case 'B':
+      return { ...json, Accept: 'application/json' };
+    case 'C':
+      return withCookie({ ...xhr, ...json });
+    case 'D':
+      return withCookie({ ...xhr });
+    case 'E':
+      return { ...xhr, ...json };
+    case 'F':
+      return {};
+  }
+}
+
+type Endpoint = {
+  base: () => string;
+  path: string;
+  method: 'GET' | 'POST';
+  headers: HeaderSet;
+  /** undefined: wait until the platform gives up */
+  timeoutMs?: number;
+};
+
+const app = () => settings().appServiceBase;
+
+const SECONDS = 1000;
+
+export const endpoints = {
+  login: {
+    base: app,
+    path: '/app/login.php',
+    method: 'POST',
+    headers: 'B',
+    timeoutMs: 10 * SECONDS,
+  },
+  signup: {
+    base: app,
+    path: '/app/signup.php',
+    method: 'POST',
+    headers: 'B',
+    timeoutMs: 30 * SECONDS,
+  },
+  balance: {
+    base: app,
+    path: '/app/get_balance.php',
+    method: 'POST',
+    headers: 'A',
+    timeoutMs: 10 * SECONDS,
+  },
+  virtualAccounts: {
+    base: app,
+    path: '/app/get_virtual_accounts.php',
+    method: 'POST',
+    headers: 'A',
+    timeoutMs: 10 * SECONDS,
+  },
+  transactions: {
+    base: app,
+    path: '/app/get_transactions.php',
+    method: 'POST',
+    headers: 'A',
+    timeoutMs: 10 * SECONDS,
+  },
+  notifications: {
+    base: app,
+    path: '/app/get_notifications.php',
+    method: 'POST',
+    headers: 'A',
+    timeoutMs: 10 * SECONDS,
+  },
+  userDetails: {
+    base: app,
+    path: '/app/get_user_details.php',
+    method: 'POST',
+    headers: 'A',
+    timeoutMs: 10 * SECONDS,
+  },
+  markNotificationsRead: {
+    base: app,
+    path: '/app/mark_notifications_read.php',
+    method: 'POST',
+    headers: 'A',
+  },
+  creditDebit: {
+    base: app,
+    path: '/app/get_credit_debit.php',
+    method: 'POST',
+    headers: 'A',
+    timeoutMs: 10 * SECONDS,
+  },
+  uploadProfileImage: {
+    base: app,
+    path: '/app/upload_profile_image.php',
+    method: 'POST',
+    headers: 'F',
+  },
+  buyAirtime: {
+    base: purchasesAppBase,
+    path: '/buy-airtime.php',
+    method: 'POST',
+    headers: 'E',
+    timeoutMs: 10 * SECONDS,
+  },
+  dataPlans: {
+    base: purchasesAppBase,
+    path: '/fetch_data_plans.php',
+    method: 'GET',
+    headers: 'D',
+    timeoutMs: 10 * SECONDS,
+  },
+  buyData: {
+    base: purchasesAppBase,
+    path: '/buy-data.php',
+    method: 'POST',
+    headers: 'E',
+    timeoutMs: 10 * SECONDS,
+  },
+  cableProviders: {
+    base: purchasesApiBase,
+    path: '/buy-cable.php',
+    method: 'GET',
+    headers: 'D',
+    timeoutMs: 10 * SECONDS,
+  },
+  buyCable: {
+    base: purchasesApiBase,
+    path: '/buy-cable.php',
+    method: 'POST',
+    headers: 'C',
+    timeoutMs: 10 * SECONDS,
+  },
+  cablePlans: {
+    base: purchasesApiBase,
+    path: '/fetch-cable-plans.php',
+    method: 'GET',
+    headers: 'D',
+    timeoutMs: 10 * SECONDS,
+  },
+  electricPlans: {
+    base: purchasesApiBase,
+    path: '/electric_plans.php',
+    method: 'POST',
+    headers: 'C',
+    timeoutMs: 15 * SECONDS,
+  },
+  verifyMeter: {
+    base: purchasesApiBase,
+    path: '/buy_electric.php',
+    method: 'POST',
+    headers: 'C',
+    timeoutMs: 15 * SECONDS,
+  },
+  buyElectric: {
+    base: purchasesApiBase,
+    path: '/buy_electric.php',
+    method: 'POST',
+    headers: 'C',
+    timeoutMs: 10 * SECONDS,
+  },
+  examPlans: {
+    base: purchasesApiBase,
+    path: '/buy-exams.php',
+    method: 'GET',
+    headers: 'D',
+    timeoutMs: 10 * SECONDS,
+  },
+  buyExams: {
+    base: purchasesApiBase,
+    path: '/buy-exams.php',
+    method: 'POST',
+    headers: 'C',
+    timeoutMs: 10 * SECONDS,
+  },
+  smsCharge: {
+    base: purchasesApiBase,
+    path: '/bulk-sms.php',
+    method: 'GET',
+    headers: 'D',
+    timeoutMs: 10 * SECONDS,
+  },
+  sendSms: {
+    base: purchasesApiBase,
+    path: '/bulk-sms.php',
+    method: 'POST',
+    headers: 'C',
+    timeoutMs: 10 * SECONDS,
+  },
+  sendPinOtp: {
+    base: privacyBase,
+    path: '/send-pin-otp.php',
+    method: 'POST',
+    headers: 'C',
+    timeoutMs: 10 * SECONDS,
+  },
+  verifyPinOtp: {
+    base: privacyBase,
+    path: '/verify-pin-otp.php',
+    method: 'POST',
+    headers: 'C',
+    timeoutMs: 10 * SECONDS,
+  },
+} satisfies Record<string, Endpoint>;
+
+export type EndpointName = keyof typeof endpoints;
+
+/** Query values are percent-encoded as URL query components, in the order given. */
+export function endpointUrl(name: EndpointName, query?: [string, string][]): string {
+  const ep: Endpoint = endpoints[name];
+  const qs = query?.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return ep.base() + ep.path + (qs ? `?${qs}` : '');
+}
+
+export type HttpResult = { status: number; body: string; headers: Headers };
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Request timed out after ${ms / 1000} s`);
+    this.name = 'TimeoutError';
+  }
+}
+
+export type SendOptions = {
+  /** JSON object, or a FormData for multipart uploads */
+  body?: unknown;
+  cookie?: string | null;
+  query?: [string, string][];
+  /** aborts when the screen that asked has closed */
+  signal?: AbortSignal;
+};
+
+/**
+ * Sends one request of the catalogue and waits for its complete response. Nothing retries.
+ * Rejects with TimeoutError past the catalogue's time-out, or with the platform's own error.
+ */
+export async function send(name: EndpointName, options: SendOptions = {}): Promise<HttpResult> {
+  const ep: Endpoint = endpoints[name];
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // the race settles the time-out by itself: transports differ in how (and whether) an abort rejects
+  const timeout = new Promise<never>((_, reject) => {
+    if (ep.timeoutMs === undefined) return;
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeoutError(ep.timeoutMs!));
+    }, ep.timeoutMs);
+  });
+  const onOuterAbort = () => controller.abort();
+  options.signal?.addEventListener('abort', onOuterAbort);
+  const isForm = typeof FormData !== 'undefined' && options.body instanceof FormData;
+  const exchange = async (): Promise<HttpResult> => {
+    const response = await fetch(endpointUrl(name, options.query), {
+      method: ep.method,
+      headers: headersFor(ep.headers, options.cookie),
+      body:
+        ep.method === 'GET' || options.body === undefined
+          ? undefined
+          : isForm
+            ? (options.body as FormData)
+            : JSON.stringify(options.body),
+      signal: controller.signal,
+    });
+    const body = await response.text();
+    return { status: response.status, body, headers: response.headers };
+  };
+  try {
+    return await Promise.race([exchange(), timeout]);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    options.signal?.removeEventListener('abort', onOuterAbort);
+  }
+}
+
+/** The description of a failure, for "Network error: {error}" and its kin. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/** A JSON object body, or null when the text is not one. */
+export function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export const isText = (v: unknown): v is string => typeof v === 'string';

@@ -1,0 +1,123 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStorage } from '../platform/secureStorage';
+
+export type FlagKey = 'isFirstTime' | 'is_biometric_enrolled';
+export type IntegerKey = 'last_login_time';
+/** Kept in secure storage, never in the plain preference store. */
+export type SecretKey = 'session_cookie' | 'user_data' | 'biometric_token';
+export type PlainTextKey =
+  | 'username'
+  | 'user_id'
+  | 'profile_image_url'
+  | 'wallet_balance'
+  | 'virtual_accounts'
+  | 'recent_transactions'
+  | 'notifications'
+  | 'first_name'
+  | 'last_name'
+  | 'verified_meter';
+export type TextKey = PlainTextKey | SecretKey;
+export type SessionKey = TextKey | FlagKey | IntegerKey;
+
+const SECRET_KEYS: readonly SessionKey[] = ['session_cookie', 'user_data', 'biometric_token'];
+const PLAIN_KEYS: readonly SessionKey[] = [
+  'isFirstTime',
+  'is_biometric_enrolled',
+  'last_login_time',
+  'username',
+  'user_id',
+  'profile_image_url',
+  'wallet_balance',
+  'virtual_accounts',
+  'recent_transactions',
+  'notifications',
+  'first_name',
+  'last_name',
+  'verified_meter',
+];
+
+/** Each place that ends (part of) a session removes these keys, in this order. */
+export const removalLists = {
+  invalidSession: ['user_id', 'session_cookie', 'last_login_time'],
+  switchAccount: [
+    'user_id',
+    'username',
+    'user_data',
+    'last_login_time',
+    'is_biometric_enrolled',
+    'profile_image_url',
+    // the enrolled fingerprint credential belongs to the user who leaves
+    'biometric_token',
+  ],
+  dashboardExit: [
+    'user_id',
+    'username',
+    'user_data',
+    'last_login_time',
+    'wallet_balance',
+    'virtual_accounts',
+    'recent_transactions',
+    'notifications',
+    'first_name',
+    'last_name',
+    'profile_image_url',
+  ],
+} satisfies Record<string, readonly SessionKey[]>;
+
+const isSecret = (key: SessionKey) => SECRET_KEYS.includes(key);
+
+async function readRaw(key: SessionKey): Promise<string | null> {
+  return isSecret(key) ? secureStorage.getItem(key) : AsyncStorage.getItem(key);
+}
+
+async function writeRaw(key: SessionKey, value: string): Promise<void> {
+  if (isSecret(key)) await secureStorage.setItem(key, value);
+  else await AsyncStorage.setItem(key, value);
+}
+
+// Values of the wrong kind read as absent, so a damaged entry never crashes a reader.
+export const sessionStore = {
+  async getText(key: TextKey): Promise<string | null> {
+    return readRaw(key);
+  },
+  async getInt(key: IntegerKey): Promise<number | null> {
+    const raw = await readRaw(key);
+    if (raw === null || !/^-?\d{1,16}$/.test(raw)) return null;
+    const value = Number(raw);
+    return Number.isSafeInteger(value) ? value : null;
+  },
+  async getFlag(key: FlagKey): Promise<boolean | null> {
+    const raw = await readRaw(key);
+    return raw === 'true' ? true : raw === 'false' ? false : null;
+  },
+  setText(key: TextKey, value: string): Promise<void> {
+    return writeRaw(key, value);
+  },
+  setInt(key: IntegerKey, value: number): Promise<void> {
+    return writeRaw(key, String(Math.trunc(value)));
+  },
+  setFlag(key: FlagKey, value: boolean): Promise<void> {
+    return writeRaw(key, value ? 'true' : 'false');
+  },
+  async remove(key: SessionKey): Promise<void> {
+    if (isSecret(key)) await secureStorage.removeItem(key);
+    else await AsyncStorage.removeItem(key);
+  },
+  /** Removes the keys one after another, each removal awaited before the next. */
+  async removeInOrder(keys: readonly SessionKey[]): Promise<void> {
+    for (const key of keys) await sessionStore.remove(key);
+  },
+  /** Wipes every key, secret ones included. */
+  async clear(): Promise<void> {
+    await AsyncStorage.clear();
+    for (const key of SECRET_KEYS) await secureStorage.removeItem(key);
+  },
+  /** Every plain key; the secret ones are never listed. */
+  plainKeys: PLAIN_KEYS,
+};
+
+/** Milliseconds since the epoch, rounded towards minus infinity. */
+export function nowMs(): number {
+  return Math.floor(Date.now());
+}

@@ -1,0 +1,511 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MASK, debugLog, maskBody } from '../core/debugLog';
+import { describeError, send } from '../core/http';
+import { removalLists, sessionStore } from '../core/sessionStore';
+import type { ScreenProps } from '../navigation';
+import { useDevice, vibrateIfPossible, type Device } from '../platform/device';
+import { BusyButton } from '../ui/BusyButton';
+import { closeTopDialog, openDialog } from '../ui/dialogs';
+import { showNotice } from '../ui/notices';
+import { palette } from '../ui/theme';
+import { useScreenLifetime } from '../ui/useScreenLifetime';
+import { decodeSignInBody, readSignedIn, storeSignedIn, type SignedIn } from './signIn';
+
+const log = (line: string) => debugLog(`LoginPage: ${line}`);
+
+export const FAILURE_VIBRATION_MS = 500;
+export const SUCCESS_DIALOG_MS = 2000;
+export const TEXTS = {
+  noNetwork: 'Oh dear! You are not connected to the internet please',
+  invalidCredentials: 'Invalid username or password.',
+  permissionRequired: 'Phone permission is required for authentication.',
+  permissionError: 'Permission check error: Please try again.',
+  forgotPassword: 'Forgot Password? Feature coming soon!',
+};
+
+type FieldErrors = { username?: string; password?: string };
+
+/** Upper-cases the first character and leaves the rest as typed. */
+export function capitalizeFirst(text: string): string {
+  return text === '' ? text : text[0].toUpperCase() + text.slice(1);
+}
+
+function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
+  const device = useDevice();
+  const lifetime = useScreenLifetime();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [savedUsername, setSavedUsername] = useState<string | null>(null);
+  const [savedProfileImageUrl, setSavedProfileImageUrl] = useState<string | null>(null);
+  const [isBiometricAvailable, setIsBiometricAvailable] = useState(false);
+  const [isBiometricEnrolled, setIsBiometricEnrolled] = useState(false);
+  const _animationController = useRef(new Animated.Value(0)).current;
+  const busy = useRef(false);
+
+  const setErrorIfActive = useCallback(
+    (message: string) => {
+      if (lifetime.isActive()) setErrorMessage(message);
+    },
+    [lifetime],
+  );
+
+  const _checkPermissions = useCallback(async () => {
+    try {
+      let granted = await device.phonePermission.check();
+      log(`Phone permission status: ${granted}`);
+      if (!granted) granted = (await device.phonePermission.request()) === 'granted';
+      if (!granted) setErrorIfActive(TEXTS.permissionRequired);
+    } catch {
+      setErrorIfActive(TEXTS.permissionError);
+    }
+  }, [device, setErrorIfActive]);
+
+  const _loadSavedData = useCallback(async () => {
+    try {
+      const name = await sessionStore.getText('username');
+      const image = await sessionStore.getText('profile_image_url');
+      const enrolled = (await sessionStore.getFlag('is_biometric_enrolled')) ?? false;
+      if (!lifetime.isActive()) return;
+      setSavedUsername(name);
+      setSavedProfileImageUrl(image);
+      setIsBiometricEnrolled(enrolled);
+      if (name !== null) setUsername(name);
+    } catch (error) {
+      log(`Could not read saved data: ${describeError(error)}`);
+    }
+  }, [lifetime]);
+
+  const _checkBiometricSupport = useCallback(async () => {
+    try {
+      const available =
+        (await device.biometrics.canCheck()) && (await device.biometrics.isDeviceSupported());
+      if (lifetime.isActive()) setIsBiometricAvailable(available);
+    } catch {
+      if (lifetime.isActive()) setIsBiometricAvailable(false);
+    }
+  }, [device, lifetime]);
+
+  useEffect(() => {
+    log('Initializing state');
+    void _checkPermissions();
+    void _loadSavedData();
+    void _checkBiometricSupport();
+  }, [_checkPermissions, _loadSavedData, _checkBiometricSupport]);
+
+  const _checkConnectivity = useCallback(async () => {
+    log('Checking connectivity');
+    let connected = false;
+    try {
+      connected = await device.connectivity.isConnected();
+    } catch {
+      connected = false;
+    }
+    log(`Connectivity result: ${connected}`);
+    return connected;
+  }, [device]);
+
+  const fail = useCallback(
+    (message: string) => {
+      setErrorIfActive(message);
+      void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
+    },
+    [device, setErrorIfActive],
+  );
+
+  const _showSuccessDialog = useCallback(() => {
+    Animated.timing(_animationController, {
+      toValue: 1,
+      duration: 500,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+    openDialog(() => <SuccessDialog scale={_animationController} />, {
+      style: styles.successDialog,
+    });
+    lifetime.setTimer(() => {
+      closeTopDialog();
+      _animationController.setValue(0);
+    }, SUCCESS_DIALOG_MS);
+  }, [_animationController, lifetime]);
+
+  const _navigateToHome = useCallback(
+    (userId: string, response: Record<string, unknown>) => {
+      navigation.replace('/dashboard', {
+        user_id: userId,
+        user: response.user as SignedIn['user'],
+      });
+    },
+    [navigation],
+  );
+
+  /** Shared end of every successful sign-in: store, offer enrolment, dialog, then the dashboard. */
+  const _completeSignIn = useCallback(
+    async (signedIn: SignedIn, offerEnrollment: boolean) => {
+      await storeSignedIn(signedIn);
+      log(`Login successful, user ID: ${signedIn.userId}`);
+      if (offerEnrollment) await _offerEnrollment(device, signedIn);
+      if (!lifetime.isActive()) return;
+      _showSuccessDialog();
+      lifetime.setTimer(
+        () => _navigateToHome(signedIn.userId, signedIn.response),
+        SUCCESS_DIALOG_MS,
+      );
+    },
+    [device, lifetime, _showSuccessDialog, _navigateToHome],
+  );
+
+  const _performLogin = useCallback(
+    async (name: string, pass: string) => {
+      setIsLoading(true);
+      setErrorMessage(null);
+      log(`Performing login for username: ${name}`);
+      try {
+        const result = await send('login', { body: { username: name, password: pass } });
+        log(`Login response status code: ${result.status}`);
+        log(`Raw response body: ${maskBody(result.body)}`);
+        if (result.status === 200) {
+          let signedIn: SignedIn | null = null;
+          let reason: string | null = null;
+          try {
+            const body = decodeSignInBody(result.body);
+            if (body.status === 'success') signedIn = readSignedIn(body, result.headers);
+            else reason = typeof body.error === 'string' ? body.error : TEXTS.invalidCredentials;
+          } catch (error) {
+            return fail(`Invalid response format: ${describeError(error)}`);
+          }
+          if (reason !== null) return fail(reason);
+          try {
+            await _completeSignIn(signedIn!, savedUsername === null && isBiometricAvailable);
+          } catch (error) {
+            fail(`Invalid response format: ${describeError(error)}`);
+          }
+        } else if (result.status === 401) {
+          let reason = TEXTS.invalidCredentials;
+          try {
+            const body: unknown = JSON.parse(result.body);
+            const error = (body as { error?: unknown } | null)?.error;
+            if (typeof error === 'string') reason = error;
+          } catch {
+            // an empty or non-JSON 401 keeps the default text
+          }
+          fail(reason);
+          log('Vibrated due to 401 error');
+        } else {
+          log(`Server error: ${result.status}`);
+          fail(`Server error: ${result.status}`);
+        }
+      } catch (error) {
+        log(`Network error: ${describeError(error)}`);
+        fail(`Network error: ${describeError(error)}`);
+      } finally {
+        busy.current = false;
+        if (lifetime.isActive()) setIsLoading(false);
+      }
+    },
+    [fail, lifetime, savedUsername, isBiometricAvailable, _completeSignIn],
+  );
+
+  const validate = useCallback((): boolean => {
+    if (savedUsername !== null) {
+      setFieldErrors({});
+      return true;
+    }
+    log(`Validating form, username: ${username}, password: ${MASK}`);
+    const errors: FieldErrors = {};
+    if (username === '') errors.username = 'Please enter your username';
+    if (password === '') errors.password = 'Please enter your password';
+    setFieldErrors(errors);
+    return !errors.username && !errors.password;
+  }, [savedUsername, username, password]);
+
+  const _handleLogin = useCallback(
+    async (useBiometric: boolean) => {
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        if (!(await _checkConnectivity())) {
+          setErrorIfActive(TEXTS.noNetwork);
+          return;
+        }
+        if (useBiometric && isBiometricEnrolled && savedUsername !== null) {
+          await _authenticateWithFingerprint(device);
+          return;
+        }
+        if (!validate()) return;
+        await _performLogin(capitalizeFirst(username.trim()), password.trim());
+      } finally {
+        busy.current = false;
+      }
+    },
+    [
+      _checkConnectivity,
+      setErrorIfActive,
+      isBiometricEnrolled,
+      savedUsername,
+      device,
+      validate,
+      _performLogin,
+      username,
+      password,
+    ],
+  );
+
+  const _clearUserData = useCallback(async () => {
+    await sessionStore.removeInOrder(removalLists.switchAccount);
+    if (!lifetime.isActive()) return;
+    setSavedUsername(null);
+    setSavedProfileImageUrl(null);
+    setIsBiometricEnrolled(false);
+    setUsername('');
+    setPassword('');
+    setErrorMessage(null);
+    setFieldErrors({});
+  }, [lifetime]);
+
+  const _switchAccount = useCallback(async () => {
+    try {
+      await _clearUserData();
+    } catch (error) {
+      log(`Switch account error: ${describeError(error)}`);
+    }
+  }, [_clearUserData]);
+
+  return {
+    username,
+    setUsername,
+    password,
+    setPassword,
+    isLoading,
+    obscurePassword,
+    _togglePasswordVisibility: () => setObscurePassword((v) => !v),
+    errorMessage,
+    fieldErrors,
+    savedUsername,
+    savedProfileImageUrl,
+    isBiometricAvailable,
+    isBiometricEnrolled,
+    _handleLogin,
+    _switchAccount,
+    navigation,
+  };
+}
+
+/** Fingerprint sign-in road; completed with enrolment support. */
+async function _authenticateWithFingerprint(_device: Device): Promise<void> {}
+
+/** Offer to enrol the fingerprint after a first password sign-in; completed with enrolment support. */
+async function _offerEnrollment(_device: Device, _signedIn: SignedIn): Promise<void> {}
+
+function SuccessDialog({ scale }: { scale: Animated.Value }) {
+  return (
+    <Animated.View style={[styles.successBody, { transform: [{ scale }] }]}>
+      <MaterialCommunityIcons name="check-circle" size={56} color="#FFFFFF" />
+      <Text variant="titleLarge" style={styles.successText}>
+        Login Successful
+      </Text>
+    </Animated.View>
+  );
+}
+
+function Avatar({ name, imageUrl }: { name: string | null; imageUrl: string | null }) {
+  const [failed, setFailed] = useState(false);
+  if (imageUrl && !failed) {
+    return (
+      <Image
+        source={{ uri: imageUrl }}
+        style={styles.avatar}
+        onError={() => setFailed(true)}
+        accessibilityLabel="Profile picture"
+      />
+    );
+  }
+  return (
+    <View style={[styles.avatar, styles.initialDisc]}>
+      <Text style={styles.initial}>{(name?.[0] ?? 'U').toUpperCase()}</Text>
+    </View>
+  );
+}
+
+export default function LoginPage(props: ScreenProps<'/login'>) {
+  const s = useLoginPageState(props);
+  const returning = s.savedUsername !== null;
+  const showFingerprint = s.isBiometricEnrolled && s.isBiometricAvailable;
+  log(`Building UI, savedUsername: ${s.savedUsername}`);
+
+  const passwordField = (
+    <>
+      <TextInput
+        mode="outlined"
+        label="Password"
+        accessibilityLabel="Password"
+        value={s.password}
+        onChangeText={s.setPassword}
+        secureTextEntry={s.obscurePassword}
+        autoCapitalize="none"
+        left={<TextInput.Icon icon="lock-outline" />}
+        right={
+          <TextInput.Icon
+            icon={s.obscurePassword ? 'eye-off' : 'eye'}
+            onPress={s._togglePasswordVisibility}
+            accessibilityLabel={s.obscurePassword ? 'Show password' : 'Hide password'}
+          />
+        }
+        error={!returning && !!s.fieldErrors.password}
+        onSubmitEditing={() => void s._handleLogin(false)}
+      />
+      {!returning && s.fieldErrors.password ? (
+        <HelperText type="error">{s.fieldErrors.password}</HelperText>
+      ) : null}
+    </>
+  );
+  const forgot = (
+    <Button mode="text" onPress={() => showNotice(TEXTS.forgotPassword)}>
+      Forgot Password?
+    </Button>
+  );
+  const error = s.errorMessage ? <Text style={styles.error}>{s.errorMessage}</Text> : null;
+  log(`Building login button, isLoading: ${s.isLoading}`);
+  const loginButton = (
+    <BusyButton
+      label="Login"
+      busy={s.isLoading}
+      onPress={() => void s._handleLogin(false)}
+      style={styles.login}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.screen}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {returning ? (
+            <>
+              <View style={styles.centre}>
+                <Avatar name={s.savedUsername} imageUrl={s.savedProfileImageUrl} />
+                <Text variant="headlineSmall" style={styles.title}>
+                  {`Welcome Back, ${s.savedUsername}!`}
+                </Text>
+                <Text style={styles.subtitle}>
+                  {showFingerprint
+                    ? 'Use fingerprint or enter password to access your account'
+                    : 'Enter password to access your account'}
+                </Text>
+              </View>
+              {passwordField}
+              <View style={styles.row}>
+                <Button mode="text" onPress={() => void s._switchAccount()}>
+                  Switch Account
+                </Button>
+                {forgot}
+              </View>
+              {error}
+              {showFingerprint ? (
+                <IconButton
+                  icon="fingerprint"
+                  size={56}
+                  iconColor={palette.primary}
+                  style={styles.fingerprint}
+                  disabled={s.isLoading}
+                  onPress={() => void s._handleLogin(true)}
+                  accessibilityLabel="Sign in with fingerprint"
+                />
+              ) : null}
+              {loginButton}
+            </>
+          ) : (
+            <>
+              <View style={styles.centre}>
+                <View style={styles.badge}>
+                  <MaterialCommunityIcons name="wifi" size={44} color="#FFFFFF" />
+                </View>
+                <Text variant="headlineSmall" style={styles.title}>
+                  Welcome Back!
+                </Text>
+                <Text style={styles.subtitle}>Sign in to continue to Talvoro</Text>
+              </View>
+              <TextInput
+                mode="outlined"
+                label="Username"
+                accessibilityLabel="Username"
+                value={s.username}
+                onChangeText={s.setUsername}
+                autoCapitalize="words"
+                left={<TextInput.Icon icon="account-outline" />}
+                error={!!s.fieldErrors.username}
+              />
+              {s.fieldErrors.username ? (
+                <HelperText type="error">{s.fieldErrors.username}</HelperText>
+              ) : null}
+              <View style={styles.gap} />
+              {passwordField}
+              <View style={styles.right}>{forgot}</View>
+              {error}
+              {loginButton}
+              <View style={styles.registerRow}>
+                <Text>{"Don't have an account? "}</Text>
+                <Button mode="text" compact onPress={() => s.navigation.push('/register')}>
+                  Register
+                </Button>
+              </View>
+            </>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.surface },
+  content: { padding: 24, flexGrow: 1, justifyContent: 'center' },
+  centre: { alignItems: 'center', marginBottom: 24 },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatar: { width: 100, height: 100, borderRadius: 50 },
+  initialDisc: { backgroundColor: palette.primary, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: '#FFFFFF', fontSize: 40, fontWeight: '700' },
+  title: { marginTop: 16, fontWeight: '700', textAlign: 'center', color: palette.text },
+  subtitle: { marginTop: 8, color: palette.textMuted, textAlign: 'center' },
+  gap: { height: 12 },
+  right: { alignItems: 'flex-end' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  error: { color: palette.danger, textAlign: 'center', marginVertical: 8 },
+  fingerprint: { alignSelf: 'center' },
+  login: { marginTop: 12 },
+  registerRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 16,
+  },
+  successDialog: { backgroundColor: palette.success, borderRadius: 20 },
+  successBody: { alignItems: 'center', padding: 24 },
+  successText: { color: '#FFFFFF', fontWeight: '700', marginTop: 12 },
+});

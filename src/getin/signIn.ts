@@ -1,0 +1,73 @@
+import { parseObject } from '../core/http';
+import type { UserRecord } from '../core/records';
+import { sessionCookieFrom } from '../core/sessionCookie';
+import { nowMs, sessionStore } from '../core/sessionStore';
+
+/** A checked successful sign-in or registration answer. */
+export type SignedIn = {
+  response: Record<string, unknown>;
+  user: UserRecord & { username: string };
+  userId: string;
+  cookie: string | null;
+  biometricToken: string | null;
+};
+
+export class ResponseFormatError extends Error {}
+
+/**
+ * Checks a success answer completely before anything is stored, so a bad answer writes nothing.
+ * Throws ResponseFormatError with the reason.
+ */
+export function readSignedIn(response: Record<string, unknown>, headers: Headers): SignedIn {
+  const user = response.user;
+  if (!user || typeof user !== 'object' || Array.isArray(user)) {
+    throw new ResponseFormatError('user is missing');
+  }
+  const record = user as UserRecord;
+  if (typeof record.username !== 'string') throw new ResponseFormatError('username is not a text');
+  if (typeof record.id !== 'number' && typeof record.id !== 'string') {
+    throw new ResponseFormatError('id is missing');
+  }
+  const token = response.biometric_token;
+  return {
+    response,
+    user: record as UserRecord & { username: string },
+    userId: String(record.id),
+    cookie: sessionCookieFrom(response, headers),
+    biometricToken: typeof token === 'string' && token !== '' ? token : null,
+  };
+}
+
+export function decodeSignInBody(text: string): Record<string, unknown> {
+  const body = parseObject(text);
+  if (!body) {
+    try {
+      JSON.parse(text);
+    } catch (error) {
+      throw new ResponseFormatError(error instanceof Error ? error.message : String(error));
+    }
+    throw new ResponseFormatError('the answer is not a JSON object');
+  }
+  return body;
+}
+
+/** `_saveUserData` followed by the sign-in time; each write awaited, in this order. */
+export async function _saveUserData(
+  username: string,
+  userId: string,
+  user: UserRecord,
+): Promise<void> {
+  await sessionStore.setText('username', username);
+  await sessionStore.setText('user_id', userId);
+  await sessionStore.setText('user_data', JSON.stringify(user));
+  await sessionStore.setText(
+    'profile_image_url',
+    typeof user.profile_image_url === 'string' ? user.profile_image_url : '',
+  );
+}
+
+export async function storeSignedIn(s: SignedIn): Promise<void> {
+  await _saveUserData(s.user.username, s.userId, s.user);
+  if (s.cookie) await sessionStore.setText('session_cookie', s.cookie);
+  await sessionStore.setInt('last_login_time', nowMs());
+}

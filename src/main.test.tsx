@@ -1,0 +1,79 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { _checkSession, homeFor } from './main';
+import { sessionStore } from './core/sessionStore';
+
+const NOW = 1_750_000_000_000;
+
+async function store(values: {
+  user_id?: string;
+  cookie?: string;
+  last?: number | string;
+  username?: string;
+}) {
+  if (values.username !== undefined) await sessionStore.setText('username', values.username);
+  if (values.user_id !== undefined) await sessionStore.setText('user_id', values.user_id);
+  if (values.cookie !== undefined) await sessionStore.setText('session_cookie', values.cookie);
+  if (typeof values.last === 'number') await sessionStore.setInt('last_login_time', values.last);
+  if (typeof values.last === 'string') await AsyncStorage.setItem('last_login_time', values.last);
+}
+
+describe('_checkSession', () => {
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['119999 ms old', NOW - 119999, true],
+    ['120000 ms old', NOW - 120000, false],
+    ['written in the future (clock set back)', NOW + 5000, true],
+    ['absent', undefined, false],
+    ['unparsable text', 'yesterday', false],
+  ])('a sign-in time %s (%p) gives valid=%p', async (_label, last, valid) => {
+    await store({ username: 'Adaeze', user_id: '1001', cookie: 'PHPSESSID=abc', last });
+    const result = await _checkSession();
+    expect(result.isValid).toBe(valid);
+    if (valid) {
+      expect(result).toEqual({
+        isValid: true,
+        username: 'Adaeze',
+        user_id: '1001',
+        session_cookie: 'PHPSESSID=abc',
+        user: { username: 'Adaeze' },
+        virtual_accounts: [],
+      });
+      expect(homeFor(result)).toEqual({
+        route: '/dashboard',
+        params: { user_id: '1001', user: { username: 'Adaeze' }, virtual_accounts: [] },
+      });
+    } else {
+      expect(await sessionStore.getText('user_id')).toBeNull();
+      expect(await sessionStore.getText('session_cookie')).toBeNull();
+      expect(await AsyncStorage.getItem('last_login_time')).toBeNull();
+      expect(await sessionStore.getText('username')).toBe('Adaeze');
+      expect(homeFor(result)).toEqual({ route: '/login' });
+    }
+  });
+
+  it('counts a missing cookie as invalid and removes the three keys in order', async () => {
+    await store({ username: 'Adaeze', user_id: '1001', last: NOW - 10 });
+    const removed: string[] = [];
+    const spy = jest.spyOn(sessionStore, 'remove').mockImplementation(async (key) => {
+      removed.push(key);
+    });
+    expect(await _checkSession()).toEqual({ isValid: false, username: 'Adaeze' });
+    expect(removed).toEqual(['user_id', 'session_cookie', 'last_login_time']);
+    spy.mockRestore();
+  });
+
+  it('gives a valid session without a user name an empty one', async () => {
+    await store({ user_id: '7', cookie: 'c=1', last: NOW });
+    const result = await _checkSession();
+    expect(result).toMatchObject({ isValid: true, username: null, user: { username: '' } });
+  });
+
+  it('opens the first splash screen on a fresh installation', async () => {
+    const result = await _checkSession();
+    expect(result).toEqual({ isValid: false, username: null });
+    expect(homeFor(result)).toEqual({ route: '/splash1' });
+  });
+});

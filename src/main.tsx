@@ -1,0 +1,205 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { settings } from './config';
+import { debugLog } from './core/debugLog';
+import type { DashboardArgs } from './core/records';
+import { nowMs, removalLists, sessionStore } from './core/sessionStore';
+import AccountPage from './dashboards/AccountPage';
+import DashboardPage from './dashboards/DashboardPage';
+import NotificationsPage from './dashboards/NotificationsPage';
+import TransactionsPage from './dashboards/TransactionsPage';
+import WalletsPage from './dashboards/WalletsPage';
+import LoginPage from './getin/LoginPage';
+import RegisterPage from './getin/RegisterPage';
+import type { RootStackParamList, RouteName } from './navigation';
+import LandingPage from './onboarding/LandingPage';
+import SplashScreen1 from './onboarding/SplashScreen1';
+import SplashScreen3 from './onboarding/SplashScreen3';
+import type { Device } from './platform/device';
+import { createDevice } from './platform/deviceImpl';
+import { BiometricPromptHost } from './platform/BiometricPromptHost';
+import ChangePinPage from './privacy/ChangePinPage';
+import DeveloperPage from './privacy/DeveloperPage';
+import ProfilePage from './privacy/ProfilePage';
+import BulkSMSPage from './purchases/BulkSMSPage';
+import BuyAirtimePage from './purchases/BuyAirtimePage';
+import BuyCablePage from './purchases/BuyCablePage';
+import BuyDataPage from './purchases/BuyDataPage';
+import BuyElectricPage from './purchases/BuyElectricPage';
+import BuyExamPinsPage from './purchases/BuyExamPinsPage';
+import ReceiptScreen from './purchases/receipts/ReceiptScreen';
+import { AppProviders } from './ui/AppProviders';
+import { showNotice } from './ui/notices';
+import { palette } from './ui/theme';
+
+export const SESSION_WINDOW_MS = 120000;
+
+export type SessionCheckResult =
+  | { isValid: false; username: string | null }
+  | {
+      isValid: true;
+      username: string | null;
+      user_id: string;
+      session_cookie: string;
+      user: { username: string };
+      virtual_accounts: [];
+    };
+
+/** Decides from the stored session whether the dashboard may open without a sign-in. */
+export async function _checkSession(): Promise<SessionCheckResult> {
+  const username = await sessionStore.getText('username');
+  const userId = await sessionStore.getText('user_id');
+  const cookie = await sessionStore.getText('session_cookie');
+  const lastLogin = (await sessionStore.getInt('last_login_time')) ?? 0;
+  const invalid = userId === null || cookie === null || nowMs() - lastLogin >= SESSION_WINDOW_MS;
+  if (invalid) {
+    await sessionStore.removeInOrder(removalLists.invalidSession);
+    return { isValid: false, username };
+  }
+  return {
+    isValid: true,
+    username,
+    user_id: userId,
+    session_cookie: cookie,
+    user: { username: username ?? '' },
+    virtual_accounts: [],
+  };
+}
+
+type Home = { route: RouteName; params?: DashboardArgs; notice?: string };
+
+export const STORE_UNREADABLE_NOTICE = 'Your saved session could not be read. Please sign in.';
+
+export function homeFor(result: SessionCheckResult): Home {
+  if (result.isValid) {
+    const { user_id, user, virtual_accounts } = result;
+    return { route: '/dashboard', params: { user_id, user, virtual_accounts } };
+  }
+  return { route: result.username !== null ? '/login' : '/splash1' };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Routes({ home }: { home: Home }) {
+  return (
+    <Stack.Navigator initialRouteName={home.route} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="/splash1" component={SplashScreen1} />
+      <Stack.Screen name="/splash3" component={SplashScreen3} />
+      <Stack.Screen name="/landing" component={LandingPage} />
+      <Stack.Screen name="/register" component={RegisterPage} />
+      <Stack.Screen name="/login" component={LoginPage} />
+      <Stack.Screen
+        name="/dashboard"
+        component={DashboardPage}
+        initialParams={home.route === '/dashboard' ? home.params : undefined}
+      />
+      <Stack.Screen name="/wallets" component={WalletsPage} />
+      <Stack.Screen name="/account" component={AccountPage} />
+      <Stack.Screen name="/buy-data" component={BuyDataPage} />
+      <Stack.Screen name="/buy-airtime" component={BuyAirtimePage} />
+      <Stack.Screen name="/buy-cable" component={BuyCablePage} />
+      <Stack.Screen name="/buy-electric" component={BuyElectricPage} />
+      <Stack.Screen name="/buy-exams" component={BuyExamPinsPage} />
+      <Stack.Screen name="/bulk-sms" component={BulkSMSPage} />
+      <Stack.Screen name="/transactions" component={TransactionsPage} />
+      <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
+      <Stack.Screen name="WalletsPage" component={WalletsPage} />
+      <Stack.Screen name="ReceiptScreen" component={ReceiptScreen} />
+      <Stack.Screen name="ProfilePage" component={ProfilePage} />
+      <Stack.Screen name="ChangePinPage" component={ChangePinPage} />
+      <Stack.Screen name="DeveloperPage" component={DeveloperPage} />
+    </Stack.Navigator>
+  );
+}
+
+function useHome(): Home | null {
+  const [home, setHome] = useState<Home | null>(null);
+  useEffect(() => {
+    let live = true;
+    _checkSession()
+      .then(homeFor)
+      .catch((error: unknown): Home => {
+        debugLog(`Session check error: ${String(error)}`);
+        return { route: '/login', notice: STORE_UNREADABLE_NOTICE };
+      })
+      .then((h) => {
+        if (!live) return;
+        setHome(h);
+        if (h.notice) showNotice(h.notice);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return home;
+}
+
+function HomeScreen() {
+  const home = useHome();
+  if (!home) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Talvoro' }}>
+      <Routes home={home} />
+    </NavigationContainer>
+  );
+}
+
+function SettingsErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text variant="titleMedium" style={styles.error}>
+        Talvoro cannot start
+      </Text>
+      <Text style={styles.error}>{message}</Text>
+    </View>
+  );
+}
+
+function settingsProblem(): string | null {
+  try {
+    settings();
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/** The root of the app: providers, then the home decided by the session check. */
+export default function OrbenaApp({ device }: { device?: Device }) {
+  const problem = useMemo(() => settingsProblem(), []);
+  const dev = useMemo(() => (problem ? null : (device ?? createDevice())), [device, problem]);
+  if (problem || !dev) {
+    return (
+      <AppProviders device={device ?? ({} as Device)}>
+        <SettingsErrorScreen message={problem ?? ''} />
+      </AppProviders>
+    );
+  }
+  return (
+    <AppProviders device={dev}>
+      <HomeScreen />
+      <BiometricPromptHost />
+    </AppProviders>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.surface,
+  },
+  error: { color: palette.danger, textAlign: 'center', marginTop: 8 },
+});

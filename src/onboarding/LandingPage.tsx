@@ -1,0 +1,58 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../navigation';
+import { AppLogo } from '../ui/AppLogo';
+import { palette } from '../ui/theme';
+
+export default function LandingPage({ navigation }: ScreenProps<'/landing'>) {
+  return (
+    <LinearGradient
+      colors={[palette.primary, '#8E5CD9', palette.primarySoft]}
+      style={styles.screen}
+    >
+      <SafeAreaView style={styles.screen}>
+        <View style={styles.top}>
+          <AppLogo radius={50} />
+          <Text variant="headlineMedium" style={styles.title}>
+            Welcome to Talvoro
+          </Text>
+          <Text variant="bodyLarge" style={styles.line}>
+            Your one-stop platform for airtime, data, and bill payments.
+          </Text>
+        </View>
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            style={styles.button}
+            contentStyle={styles.content}
+            textColor={palette.primaryDark}
+            onPress={() => navigation.replace('/login')}
+          >
+            Login
+          </Button>
+          <Button
+            mode="contained"
+            style={styles.button}
+            contentStyle={styles.content}
+            onPress={() => navigation.push('/register')}
+          >
+            Register
+          </Button>
+        </View>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  title: { color: '#FFFFFF', fontWeight: '700', marginTop: 24, textAlign: 'center' },
+  line: { color: '#F3E5F5', marginTop: 12, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 16, padding: 24 },
+  button: { flex: 1, borderRadius: 12, borderColor: palette.primary, backgroundColor: undefined },
+  content: { height: 50 },
+});

@@ -1,0 +1,68 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { sessionStore } from '../core/sessionStore';
+import type { ScreenProps } from '../navigation';
+import { AppLogo } from '../ui/AppLogo';
+import { palette } from '../ui/theme';
+import { useScreenLifetime } from '../ui/useScreenLifetime';
+
+export const SPLASH_MS = 3000;
+
+/** Shows the app's name for three seconds, then goes to the first-run road or the login screen. */
+export default function SplashScreen1({ navigation }: ScreenProps<'/splash1'>) {
+  const lifetime = useScreenLifetime();
+  const _animation = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const _controller = Animated.timing(_animation, {
+      toValue: 1,
+      duration: SPLASH_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    _controller.start();
+
+    const _checkFirstTime = async () => {
+      let isFirstTime = true;
+      try {
+        isFirstTime = (await sessionStore.getFlag('isFirstTime')) ?? true;
+      } catch {
+        // an unreadable store counts as a first run
+      }
+      lifetime.setTimer(() => {
+        if (isFirstTime) {
+          sessionStore.setFlag('isFirstTime', false).catch(() => undefined);
+          navigation.replace('/splash3');
+        } else {
+          navigation.replace('/login');
+        }
+      }, SPLASH_MS);
+    };
+    void _checkFirstTime();
+    return () => _controller.stop();
+  }, [_animation, lifetime, navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <Animated.View style={[styles.centre, { opacity: _animation }]}>
+        <AppLogo radius={60} />
+        <Text variant="displaySmall" style={styles.title}>
+          Talvoro
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centre: { alignItems: 'center' },
+  title: { color: '#FFFFFF', fontWeight: '700', marginTop: 16 },
+});

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { DeviceContext, type Device } from '../platform/device';
+import { DialogHost } from './dialogs';
+import { NoticeHost } from './notices';
+import { theme } from './theme';
+
+// Without measured metrics (tests, first web paint) the provider would render nothing until it measures.
+const FALLBACK_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Everything a screen expects above it: theme, device, dialogs and notices. */
+export function AppProviders({ device, children }: { device: Device; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
+      <PaperProvider theme={theme}>
+        <DeviceContext.Provider value={device}>
+          {children}
+          <DialogHost />
+          <NoticeHost />
+        </DeviceContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

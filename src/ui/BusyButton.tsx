@@ -1,0 +1,43 @@
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+type Props = {
+  label: string;
+  busy?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  mode?: 'contained' | 'outlined' | 'text';
+  style?: StyleProp<ViewStyle>;
+  color?: string;
+};
+
+/** A button that shows a spinning circle instead of its label, and cannot be pressed, while busy. */
+export function BusyButton({
+  label,
+  busy = false,
+  disabled = false,
+  onPress,
+  mode = 'contained',
+  style,
+  color,
+}: Props) {
+  return (
+    <Button
+      mode={mode}
+      onPress={onPress}
+      disabled={busy || disabled}
+      style={[styles.button, style]}
+      contentStyle={styles.content}
+      buttonColor={mode === 'contained' ? color : undefined}
+      accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy || disabled }}
+    >
+      {busy ? <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" /> : label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 12 },
+  content: { height: 50 },
+});

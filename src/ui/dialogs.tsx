@@ -1,0 +1,123 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+type Entry = {
+  id: number;
+  node: ReactNode;
+  dismissable: boolean;
+  onDismiss: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+let entries: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<(e: Entry[]) => void>();
+
+function publish(next: Entry[]) {
+  entries = next;
+  listeners.forEach((l) => l(next));
+}
+
+export type DialogHandle<T> = { result: Promise<T>; close: (value: T) => void };
+
+/**
+ * Shows a dialog above every screen. `render` receives `close`; the promise settles with the value
+ * given to it, or with `dismissValue` when a dismissable dialog is tapped away.
+ */
+export function openDialog<T>(
+  render: (close: (value: T) => void) => ReactNode,
+  options: { dismissable?: boolean; dismissValue?: T; style?: StyleProp<ViewStyle> } = {},
+): DialogHandle<T> {
+  const id = nextId++;
+  let settle!: (v: T) => void;
+  const result = new Promise<T>((resolve) => (settle = resolve));
+  const close = (value: T) => {
+    if (!entries.some((e) => e.id === id)) return;
+    publish(entries.filter((e) => e.id !== id));
+    settle(value);
+  };
+  const entry: Entry = {
+    id,
+    node: render(close),
+    dismissable: options.dismissable ?? false,
+    onDismiss: () => close(options.dismissValue as T),
+    style: options.style,
+  };
+  publish([...entries, entry]);
+  return { result, close };
+}
+
+/** Closes the topmost dialog, as a screen's "close the topmost route" does. */
+export function closeTopDialog(): void {
+  const top = entries[entries.length - 1];
+  top?.onDismiss();
+}
+
+export function closeAllDialogs(): void {
+  [...entries].reverse().forEach((e) => e.onDismiss());
+}
+
+type ChoiceOptions = {
+  title?: string;
+  message: ReactNode;
+  confirmLabel: string;
+  cancelLabel?: string;
+  dismissable?: boolean;
+};
+
+/** Resolves true for the confirm button, false for cancel or a dismissal. */
+export function confirm(options: ChoiceOptions): Promise<boolean> {
+  return openDialog<boolean>(
+    (close) => (
+      <>
+        {options.title ? <Dialog.Title>{options.title}</Dialog.Title> : null}
+        <Dialog.Content>
+          {typeof options.message === 'string' ? (
+            <Text variant="bodyMedium">{options.message}</Text>
+          ) : (
+            options.message
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          {options.cancelLabel ? (
+            <Button onPress={() => close(false)}>{options.cancelLabel}</Button>
+          ) : null}
+          <Button onPress={() => close(true)}>{options.confirmLabel}</Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissable: options.dismissable ?? true, dismissValue: false },
+  ).result;
+}
+
+export function alertDialog(options: {
+  title: string;
+  message: ReactNode;
+  okLabel?: string;
+}): Promise<boolean> {
+  return confirm({ ...options, confirmLabel: options.okLabel ?? 'OK' });
+}
+
+export function DialogHost() {
+  const [list, setList] = useState<Entry[]>(entries);
+  useEffect(() => {
+    listeners.add(setList);
+    return () => void listeners.delete(setList);
+  }, []);
+  return (
+    <Portal>
+      {list.map((e) => (
+        <Dialog
+          key={e.id}
+          visible
+          dismissable={e.dismissable}
+          onDismiss={e.onDismiss}
+          style={e.style}
+        >
+          {e.node}
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}

@@ -1,0 +1,35 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Semantic colours; screens name what a colour means, not what it is. */
+export const palette = {
+  primary: '#673AB7',
+  primaryDark: '#4527A0',
+  primarySoft: '#EDE7F6',
+  accent: '#FF5722',
+  success: '#2E7D32',
+  successSoft: '#E8F5E9',
+  danger: '#C62828',
+  dangerSoft: '#FFEBEE',
+  warning: '#EF6C00',
+  text: '#1C1B1F',
+  textMuted: '#6B6777',
+  surface: '#FFFFFF',
+  background: '#F6F4FA',
+  border: '#E0DCE8',
+  gradient: ['#673AB7', '#9C27B0', '#FF5722'] as const,
+};
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: palette.primary,
+    secondary: palette.accent,
+    error: palette.danger,
+    background: palette.background,
+    surface: palette.surface,
+    primaryContainer: palette.primarySoft,
+  },
+};
+
+export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 };
