@@ -1,5 +1,5 @@
-// Serves the stand-in services over HTTP on loopback, and the web build when DIST_DIR is given.
-import { serve } from '@hono/node-server';
+// Serves the stand-in services over HTTP on loopback, and the web build when a folder is given.
+import { serve, type ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { existsSync, readFileSync } from 'node:fs';
@@ -7,30 +7,46 @@ import { join, relative } from 'node:path';
 
 import { DROP_HEADER, createSandbox } from './app';
 
-const port = Number(process.env.PORT ?? 8787);
-const host = process.env.HOST ?? '127.0.0.1';
-const dist = process.env.DIST_DIR;
+export type ServerOptions = { port: number; host: string; dist?: string };
 
-const { app: services } = createSandbox();
-const root = new Hono();
-root.route('/', services);
-if (dist) {
-  const rel = relative(process.cwd(), dist) || '.';
-  root.use('/*', serveStatic({ root: rel }));
-  const index = join(dist, 'index.html');
-  root.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));
+export function startServer({ port, host, dist }: ServerOptions): Promise<ServerType> {
+  const { app: services } = createSandbox();
+  const root = new Hono();
+  root.route('/', services);
+  if (dist) {
+    root.use('/*', serveStatic({ root: relative(process.cwd(), dist) || '.' }));
+    const index = join(dist, 'index.html');
+    root.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));
+  }
+  return new Promise((resolve, reject) => {
+    const server = serve({
+      port,
+      hostname: host,
+      fetch: async (request, env: { incoming?: { socket?: { destroy(): void } } }) => {
+        const response = await root.fetch(request, env);
+        if (response.headers.get(DROP_HEADER)) env.incoming?.socket?.destroy();
+        return response;
+      },
+    });
+    server.once('listening', () => resolve(server));
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      reject(error.code === 'EADDRINUSE' ? new Error(`Port ${port} on ${host} is already in use`) : error),
+    );
+  });
 }
 
-const server = serve({
-  port,
-  hostname: host,
-  fetch: async (request, env: { incoming?: { socket?: { destroy(): void } } }) => {
-    const response = await root.fetch(request, env);
-    if (response.headers.get(DROP_HEADER)) env.incoming?.socket?.destroy();
-    return response;
-  },
-});
-server.on('listening', () => {
-  console.log(`Stand-in services listening on http://${host}:${port}`);
-  if (dist) console.log(`Talvoro web build served at http://${host}:${port}/`);
-});
+if (require.main === module) {
+  const port = Number(process.env.PORT ?? 8787);
+  const host = process.env.HOST ?? '127.0.0.1';
+  const dist = process.env.DIST_DIR;
+  startServer({ port, host, dist }).then(
+    () => {
+      console.log(`Stand-in services listening on http://${host}:${port}`);
+      if (dist) console.log(`Talvoro web build served at http://${host}:${port}/`);
+    },
+    (error: Error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,85 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+
+export const SCREENSHOTS = join(__dirname, 'screenshots');
+
+/** The stand-in services' control surface, as the journeys use it. */
+export type Control = {
+  reset(): Promise<void>;
+  fault(fault: Record<string, unknown>): Promise<void>;
+  outbox(): Promise<{ to: string; channel: string; text: string }[]>;
+  user(username: string): Promise<Record<string, unknown> & { balance: number }>;
+};
+
+export type JourneyContext = {
+  page: Page;
+  context: BrowserContext;
+  /** where the web build and the services are served */
+  base: string;
+  control: Control;
+  /** saves a screenshot named after the journey and the step */
+  step(name: string): Promise<void>;
+};
+
+export type Journey = {
+  name: string;
+  /** journeys that need the fingerprint simulator run only against a demo build */
+  demoOnly?: boolean;
+  run(ctx: JourneyContext): Promise<void>;
+};
+
+export function makeControl(base: string): Control {
+  const call = async (path: string, init?: RequestInit) => {
+    const r = await fetch(`${base}/__control${path}`, init);
+    if (!r.ok) throw new Error(`control ${path}: HTTP ${r.status}`);
+    return r.json();
+  };
+  return {
+    reset: async () => void (await call('/reset', { method: 'POST' })),
+    fault: async (f) => void (await call('/fault', { method: 'POST', body: JSON.stringify(f) })),
+    outbox: () => call('/outbox'),
+    user: (u) => call(`/users/${encodeURIComponent(u)}`),
+  };
+}
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+}
+
+/** A fresh browser profile (empty store) at a phone-sized window, with the app opened. */
+export async function openApp(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(base);
+  return { context, page };
+}
+
+export function stepper(journey: string) {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  let n = 0;
+  return (page: Page) => async (name: string) => {
+    n += 1;
+    const file = `${journey}-${String(n).padStart(2, '0')}-${name}`.replace(/[^A-Za-z0-9_-]+/g, '_');
+    await page.screenshot({ path: join(SCREENSHOTS, `${file}.png`) });
+  };
+}
+
+/** Signs the demo user in through the first-time layout of the login screen (from a fresh start). */
+export async function signInAsDemo(page: Page, base: string) {
+  await page.evaluate(() => localStorage.setItem('isFirstTime', 'false'));
+  await page.goto(base);
+  await page.getByText('Talvoro', { exact: true }).first().waitFor();
+  await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByLabel('Username', { exact: true }).fill('Adaeze');
+  await page.getByLabel('Password', { exact: true }).fill('Talvoro2024');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Login Successful').waitFor();
+  await page.getByText('Login Successful').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+export const DEMO = { username: 'Adaeze', password: 'Talvoro2024', pin: '1234' };

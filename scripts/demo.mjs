@@ -1,0 +1,15 @@
+// Builds the browser demo (with the simulated fingerprint sensor) and serves it with the stand-in services.
+import { spawnSync, spawn } from 'node:child_process';
+
+const port = process.env.PORT ?? '8787';
+if (!process.argv.includes('--no-build')) {
+  const built = spawnSync('npm', ['run', '-s', 'export:web:demo'], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+console.log('\nDemo account: user name "Adaeze", password "Talvoro2024", transaction PIN "1234"');
+console.log(`Open http://127.0.0.1:${port}/ in a browser (a phone-sized window suits it best). Ctrl+C stops.\n`);
+const server = spawn('npx', ['tsx', 'sandbox/server.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, DIST_DIR: 'dist/web-demo' },
+});
+server.on('exit', (code) => process.exit(code ?? 0));
