@@ -53,7 +53,11 @@ export async function launch(): Promise<Browser> {
 
 /** A fresh browser profile (empty store) at a phone-sized window, with the app opened. */
 export async function openApp(browser: Browser, base: string) {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.goto(base);
   return { context, page };
@@ -64,7 +68,10 @@ export function stepper(journey: string) {
   let n = 0;
   return (page: Page) => async (name: string) => {
     n += 1;
-    const file = `${journey}-${String(n).padStart(2, '0')}-${name}`.replace(/[^A-Za-z0-9_-]+/g, '_');
+    const file = `${journey}-${String(n).padStart(2, '0')}-${name}`.replace(
+      /[^A-Za-z0-9_-]+/g,
+      '_',
+    );
     await page.screenshot({ path: join(SCREENSHOTS, `${file}.png`) });
   };
 }

@@ -29,7 +29,9 @@ async function runBuild(kind: keyof typeof BUILDS, list: { file: string; journey
   const dist = BUILDS[kind];
   if (list.length === 0) return { passed: 0, failed: 0 };
   if (!existsSync(join(dist, 'index.html'))) {
-    console.log(`✕ ${list.length} journeys: ${dist} is missing (run npm run export:web${kind === 'demo' ? ':demo' : ''})`);
+    console.log(
+      `✕ ${list.length} journeys: ${dist} is missing (run npm run export:web${kind === 'demo' ? ':demo' : ''})`,
+    );
     return { passed: 0, failed: list.length };
   }
   const server = await startServer({ port: PORT, host: HOST, dist });
@@ -51,7 +53,12 @@ async function runBuild(kind: keyof typeof BUILDS, list: { file: string; journey
       } catch (error) {
         failed += 1;
         await shot('failure').catch(() => undefined);
-        console.log(`✕ ${file}: ${journey.name}\n    ${String(error instanceof Error ? error.stack : error).split('\n').slice(0, 6).join('\n    ')}`);
+        console.log(
+          `✕ ${file}: ${journey.name}\n    ${String(error instanceof Error ? error.stack : error)
+            .split('\n')
+            .slice(0, 6)
+            .join('\n    ')}`,
+        );
       } finally {
         await context.close();
       }
@@ -65,8 +72,14 @@ async function runBuild(kind: keyof typeof BUILDS, list: { file: string; journey
 
 async function main() {
   const all = await loadJourneys(process.argv.slice(2));
-  const plain = await runBuild('plain', all.filter((j) => !j.journey.demoOnly));
-  const demo = await runBuild('demo', all.filter((j) => j.journey.demoOnly));
+  const plain = await runBuild(
+    'plain',
+    all.filter((j) => !j.journey.demoOnly),
+  );
+  const demo = await runBuild(
+    'demo',
+    all.filter((j) => j.journey.demoOnly),
+  );
   const passed = plain.passed + demo.passed;
   const failed = plain.failed + demo.failed;
   console.log(`Journeys: ${passed} passed, ${failed} failed`);

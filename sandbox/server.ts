@@ -30,7 +30,11 @@ export function startServer({ port, host, dist }: ServerOptions): Promise<Server
     });
     server.once('listening', () => resolve(server));
     server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(error.code === 'EADDRINUSE' ? new Error(`Port ${port} on ${host} is already in use`) : error),
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new Error(`Port ${port} on ${host} is already in use`)
+          : error,
+      ),
     );
   });
 }

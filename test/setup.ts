@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
 
+import { setLogSink } from '../src/core/debugLog';
 import { closeAllDialogs } from '../src/ui/dialogs';
 import { hideNotice } from '../src/ui/notices';
 import { resetSandbox, sentRequests, server } from './sandboxServer';
@@ -42,6 +44,9 @@ jest.mock('../src/platform/secureStorage', () => ({
 /** What secure storage holds, for tests that check a secret never reaches the plain store. */
 (globalThis as { secretsForTests?: Map<string, string> }).secretsForTests = mockSecrets;
 
+// debug lines stay out of the test output; tests that check them install their own sink
+setLogSink(() => undefined);
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   resetSandbox();
@@ -50,8 +55,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 afterEach(() => {
-  closeAllDialogs();
-  hideNotice();
+  act(() => {
+    closeAllDialogs();
+    hideNotice();
+  });
   server.resetHandlers();
 });
 afterAll(() => server.close());

@@ -10,7 +10,9 @@ export const journeys: Journey[] = [
       await page.getByText('Loading Talvoro...').waitFor({ timeout: 8000 });
       await step('splash3');
       await page.getByText('Welcome to Talvoro').waitFor({ timeout: 8000 });
-      await page.getByText('Your one-stop platform for airtime, data, and bill payments.').waitFor();
+      await page
+        .getByText('Your one-stop platform for airtime, data, and bill payments.')
+        .waitFor();
       await step('landing');
       await page.getByRole('button', { name: 'Login' }).click();
       await page.getByText('Sign in to continue to Talvoro').waitFor();
@@ -35,10 +37,15 @@ export const journeys: Journey[] = [
         userId: localStorage.getItem('user_id'),
         last: Number(localStorage.getItem('last_login_time')),
       }));
-      if (stored.isFirstTime !== 'false' || stored.username !== 'Adaeze' || stored.userId !== '1001') {
+      if (
+        stored.isFirstTime !== 'false' ||
+        stored.username !== 'Adaeze' ||
+        stored.userId !== '1001'
+      ) {
         throw new Error(`unexpected store: ${JSON.stringify(stored)}`);
       }
-      if (Math.abs(stored.last - Date.now()) > 60000) throw new Error('last_login_time is not recent');
+      if (Math.abs(stored.last - Date.now()) > 60000)
+        throw new Error('last_login_time is not recent');
     },
   },
   {
