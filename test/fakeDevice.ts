@@ -1,9 +1,13 @@
-import type { Device } from '../src/platform/device';
+import { credentialBehindCheck } from '../src/platform/credential';
+import type { BiometricResult, Device, UnlockResult } from '../src/platform/device';
 
 /** A device whose every facility is a jest mock with a sensible default; tests override per case. */
 export function createFakeDevice(
   overrides: Partial<{ [K in keyof Device]: Partial<Device[K]> }> = {},
 ) {
+  // the credential asks whatever the test made of biometrics.authenticate
+  const authenticate = (reason: string): Promise<BiometricResult> =>
+    device.biometrics.authenticate(reason);
   const device = {
     connectivity: { isConnected: jest.fn(async () => true) },
     phonePermission: {
@@ -19,7 +23,18 @@ export function createFakeDevice(
     biometrics: {
       canCheck: jest.fn(async () => false),
       isDeviceSupported: jest.fn(async () => false),
-      authenticate: jest.fn(async () => ({ success: true }) as const),
+      authenticate: jest.fn(async (_reason: string): Promise<BiometricResult> => ({
+        success: true,
+      })),
+    },
+    // behind the (fake) fingerprint check, like the browser build
+    credential: {
+      save: jest.fn((value: string, reason: string): Promise<BiometricResult> =>
+        credentialBehindCheck((r) => authenticate(r)).save(value, reason),
+      ),
+      unlock: jest.fn((reason: string): Promise<UnlockResult> =>
+        credentialBehindCheck((r) => authenticate(r)).unlock(reason),
+      ),
     },
     clipboard: { setText: jest.fn(async () => undefined) },
     links: { canOpen: jest.fn(async () => true), open: jest.fn(async () => undefined) },

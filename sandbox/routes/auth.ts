@@ -1,57 +1,86 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 
 import { appFailure, jsonBody, str, success } from '../http';
-import { serviceTime, type SandboxState } from '../state';
+import { serviceTime, token, type SandboxState, type SandboxUser } from '../state';
 
 const PATTERNS = {
+  username: /^[A-Za-z0-9_.]{3,30}$/,
   email: /^[^@\s]+@[^@\s]+\.[^@\s]+$/,
-  phone: /^0\d{10}$/,
+  // local numbers (0803...) or international ones (234803..., +234803...)
+  phone: /^(?:0\d{10}|\+?234\d{10})$/,
   pin: /^\d{4}$/,
 };
+
+const isFingerprintLogin = (body: Record<string, unknown>) =>
+  body.biometric_login === true ||
+  body.biometric_login === 'true' ||
+  body.biometric === true ||
+  body.biometric_token !== undefined;
+
+function signedIn(c: Context, state: SandboxState, user: SandboxUser, message: string) {
+  const session = state.openSession(user);
+  c.header('Set-Cookie', `${session.session_cookie}; Path=/; HttpOnly`);
+  return success(c, { message, user: state.publicUser(user), ...session });
+}
+
+/** The first reason a registration body is refused for, with its status; null when it is fine. */
+function signupProblem(
+  state: SandboxState,
+  body: Record<string, unknown>,
+): [string, number] | null {
+  const username = str(body.username).trim();
+  const email = str(body.email).trim();
+  const required = ['first_name', 'last_name', 'username', 'email', 'phone', 'pin', 'password'];
+  if (required.some((key) => str(body[key]).trim() === '')) {
+    return ['All fields except referral are required', 400];
+  }
+  if (!PATTERNS.username.test(username)) {
+    return ['Username must be 3 to 30 letters, digits, dots or underscores', 400];
+  }
+  if (!PATTERNS.email.test(email)) return ['Invalid email address', 400];
+  if (!PATTERNS.phone.test(str(body.phone).trim())) return ['Invalid phone number', 400];
+  if (!PATTERNS.pin.test(str(body.pin).trim())) return ['PIN must be 4 digits', 400];
+  if (str(body.password).length < 8) return ['Password must be at least 8 characters', 400];
+  if (body.password !== body.confirm_password) return ['Passwords do not match', 400];
+  if (body.terms !== true) return ['You must accept the terms and conditions', 400];
+  if (state.userByName(username)) return ['Username already exists', 409];
+  if (state.users.some((u) => u.email.toLowerCase() === email.toLowerCase())) {
+    return ['Email already registered', 409];
+  }
+  const referral = str(body.referral).trim();
+  if (referral && !state.users.some((u) => u.referral_code === referral.toUpperCase())) {
+    return ['Invalid referral code', 400];
+  }
+  return null;
+}
 
 export function registerAuth(app: Hono, state: SandboxState) {
   app.post('/app/login.php', async (c) => {
     const body = await jsonBody(c);
     const user = state.userByName(body?.username);
     if (!body || !user) return appFailure(c, 'Invalid username or password.', 401);
-    if (body.biometric_token !== undefined || body.biometric === true) {
-      // fingerprint sign-in: the device must hold the token issued to this user
+    if (isFingerprintLogin(body)) {
+      // fingerprint sign-in: the device must hold a token issued to this user
       if (state.biometricTokens.get(str(body.biometric_token)) !== user.id) {
         return appFailure(c, 'Fingerprint login is not set up for this account.', 401);
       }
     } else if (str(body.password) !== user.password) {
       return appFailure(c, 'Invalid username or password.', 401);
     }
-    const session = state.openSession(user);
-    c.header('Set-Cookie', `${session.session_cookie}; Path=/; HttpOnly`);
-    return success(c, { message: 'Login successful', user: state.publicUser(user), ...session });
+    return signedIn(c, state, user, 'Login successful');
   });
 
   app.post('/app/signup.php', async (c) => {
     const body = await jsonBody(c);
     if (!body) return appFailure(c, 'Invalid request', 400);
+    const problem = signupProblem(state, body);
+    if (problem) return appFailure(c, problem[0], problem[1]);
     const username = str(body.username).trim();
-    if (state.userByName(username)) return appFailure(c, 'Username already exists', 409);
-    if (state.users.some((u) => u.email.toLowerCase() === str(body.email).toLowerCase())) {
-      return appFailure(c, 'Email already registered', 409);
-    }
-    if (
-      !username ||
-      !PATTERNS.email.test(str(body.email)) ||
-      !PATTERNS.phone.test(str(body.phone))
-    ) {
-      return appFailure(c, 'Please provide valid registration details', 400);
-    }
-    if (!PATTERNS.pin.test(str(body.pin))) return appFailure(c, 'PIN must be 4 digits', 400);
-    if (str(body.password).length < 8 || body.password !== body.confirm_password) {
-      return appFailure(c, 'Passwords do not match', 400);
-    }
-    if (body.terms !== true) return appFailure(c, 'You must accept the terms', 400);
-    const user = {
+    const user: SandboxUser = {
       id: state.newUserId(),
       username,
       password: str(body.password),
-      pin: str(body.pin),
+      pin: str(body.pin).trim(),
       first_name: str(body.first_name).trim(),
       last_name: str(body.last_name).trim(),
       email: str(body.email).trim(),
@@ -59,18 +88,17 @@ export function registerAuth(app: Hono, state: SandboxState) {
       role: 'user',
       status: 'active',
       created_at: serviceTime(),
-      api_key: `tlv_live_${Math.random().toString(16).slice(2, 22)}`,
+      api_key: `tlv_live_${token(10)}`,
       profile_image_url: '',
       referral_code:
-        username.toUpperCase().slice(0, 6) + String(Math.floor(Math.random() * 90 + 10)),
+        username
+          .toUpperCase()
+          .replace(/[^A-Z0-9]/g, '')
+          .slice(0, 6) + String(Math.floor(Math.random() * 90 + 10)),
+      // a new wallet starts empty
       balance: 0,
     };
     state.users.push(user);
-    const session = state.openSession(user);
-    return success(c, {
-      message: 'Registration successful',
-      user: state.publicUser(user),
-      ...session,
-    });
+    return signedIn(c, state, user, 'Registration successful');
   });
 }

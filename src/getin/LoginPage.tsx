@@ -17,10 +17,16 @@ import { MASK, debugLog, maskBody } from '../core/debugLog';
 import { describeError, send } from '../core/http';
 import { removalLists, sessionStore } from '../core/sessionStore';
 import type { ScreenProps } from '../navigation';
-import { useDevice, vibrateIfPossible, type Device } from '../platform/device';
+import {
+  useDevice,
+  vibrateIfPossible,
+  type BiometricResult,
+  type UnlockResult,
+} from '../platform/device';
 import { BusyButton } from '../ui/BusyButton';
-import { closeTopDialog, openDialog } from '../ui/dialogs';
+import { closeTopDialog, confirm } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';
+import { openSuccessDialog } from '../ui/SuccessDialog';
 import { palette } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { decodeSignInBody, readSignedIn, storeSignedIn, type SignedIn } from './signIn';
@@ -35,7 +41,15 @@ export const TEXTS = {
   permissionRequired: 'Phone permission is required for authentication.',
   permissionError: 'Permission check error: Please try again.',
   forgotPassword: 'Forgot Password? Feature coming soon!',
+  fingerprintReason: 'Authenticate to login to Talvoro',
+  fingerprintFailed: 'Biometric authentication failed. Please try again or use password.',
+  biometricLoginFailed: 'Biometric login failed. Please use password.',
+  enrollTitle: 'Enable Fingerprint Login',
+  enrollQuestion: 'Would you like to enable fingerprint login for faster access?',
 };
+
+/** Platform answers that mean "not recognised" or "cancelled" rather than a sensor error. */
+const NOT_RECOGNISED_ERRORS = new Set(['authentication_failed', 'user_fallback']);
 
 type FieldErrors = { username?: string; password?: string };
 
@@ -95,11 +109,12 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
 
   const _checkBiometricSupport = useCallback(async () => {
     try {
-      const available =
-        (await device.biometrics.canCheck()) && (await device.biometrics.isDeviceSupported());
-      if (lifetime.isActive()) setIsBiometricAvailable(available);
-    } catch {
-      if (lifetime.isActive()) setIsBiometricAvailable(false);
+      const canCheck = await device.biometrics.canCheck();
+      const supported = await device.biometrics.isDeviceSupported();
+      log(`Can check biometrics: ${canCheck}, Device supported: ${supported}`);
+      if (lifetime.isActive()) setIsBiometricAvailable(canCheck && supported);
+    } catch (error) {
+      log(`Error checking biometric support: ${describeError(error)}`);
     }
   }, [device, lifetime]);
 
@@ -137,9 +152,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     }).start();
-    openDialog(() => <SuccessDialog scale={_animationController} />, {
-      style: styles.successDialog,
-    });
+    openSuccessDialog(_animationController, 'Login Successful');
     lifetime.setTimer(() => {
       closeTopDialog();
       _animationController.setValue(0);
@@ -156,12 +169,87 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
     [navigation],
   );
 
+  /**
+   * Runs one fingerprint check (the credential's own, so the user is asked once) and gives its
+   * answer when the user was recognised; a platform error also sets `errorMessage`.
+   */
+  const _authenticateWithFingerprint = useCallback(
+    async <T extends BiometricResult | UnlockResult>(
+      check: () => Promise<T>,
+    ): Promise<Extract<T, { success: true }> | null> => {
+      let answer: Extract<T, { success: true }> | null = null;
+      try {
+        const result = await check();
+        if (result.success) answer = result as Extract<T, { success: true }>;
+        else if (!result.cancelled && !NOT_RECOGNISED_ERRORS.has(result.error)) {
+          setErrorIfActive(`Fingerprint authentication error: ${result.error}`);
+        }
+      } catch (error) {
+        setErrorIfActive(`Fingerprint authentication error: ${describeError(error)}`);
+      }
+      log(`Fingerprint authentication result: ${answer !== null}`);
+      return answer;
+    },
+    [setErrorIfActive],
+  );
+
+  /**
+   * Offered after a first password sign-in. The service's fingerprint token is kept in secure
+   * storage only once the fingerprint has been recognised; the flag follows the token.
+   */
+  const _promptBiometricEnrollment = useCallback(
+    async (biometricToken: string) => {
+      const accepted = await confirm({
+        title: TEXTS.enrollTitle,
+        message: TEXTS.enrollQuestion,
+        confirmLabel: 'Yes',
+        cancelLabel: 'No',
+        dismissable: true,
+      });
+      if (!accepted) {
+        log('User declined biometric enrollment');
+        return;
+      }
+      const saved = await _authenticateWithFingerprint(() =>
+        device.credential.save(biometricToken, TEXTS.fingerprintReason),
+      );
+      if (!saved) {
+        log('Biometric enrollment failed');
+        return;
+      }
+      try {
+        await sessionStore.setFlag('is_biometric_enrolled', true);
+      } catch (error) {
+        log(`Biometric enrollment failed: ${describeError(error)}`);
+        await sessionStore
+          .removeInOrder(['is_biometric_enrolled', 'biometric_token'])
+          .catch(() => {});
+        return;
+      }
+      if (lifetime.isActive()) setIsBiometricEnrolled(true);
+      log('Biometric enrollment successful');
+    },
+    [_authenticateWithFingerprint, device, lifetime],
+  );
+
   /** Shared end of every successful sign-in: store, offer enrolment, dialog, then the dashboard. */
   const _completeSignIn = useCallback(
-    async (signedIn: SignedIn, offerEnrollment: boolean) => {
+    async (signedIn: SignedIn, road: 'password' | 'fingerprint') => {
       await storeSignedIn(signedIn);
-      log(`Login successful, user ID: ${signedIn.userId}`);
-      if (offerEnrollment) await _offerEnrollment(device, signedIn);
+      log(
+        `${road === 'password' ? 'Login' : 'Biometric login'} successful, user ID: ${signedIn.userId}`,
+      );
+      // a service that issues no fingerprint token cannot take an enrolment
+      if (
+        road === 'password' &&
+        savedUsername === null &&
+        isBiometricAvailable &&
+        signedIn.biometricToken !== null &&
+        lifetime.isActive() &&
+        (await sessionStore.getFlag('is_biometric_enrolled')) !== true
+      ) {
+        await _promptBiometricEnrollment(signedIn.biometricToken);
+      }
       if (!lifetime.isActive()) return;
       _showSuccessDialog();
       lifetime.setTimer(
@@ -169,7 +257,14 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
         SUCCESS_DIALOG_MS,
       );
     },
-    [device, lifetime, _showSuccessDialog, _navigateToHome],
+    [
+      lifetime,
+      savedUsername,
+      isBiometricAvailable,
+      _promptBiometricEnrollment,
+      _showSuccessDialog,
+      _navigateToHome,
+    ],
   );
 
   const _performLogin = useCallback(
@@ -193,7 +288,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
           }
           if (reason !== null) return fail(reason);
           try {
-            await _completeSignIn(signedIn!, savedUsername === null && isBiometricAvailable);
+            await _completeSignIn(signedIn!, 'password');
           } catch (error) {
             fail(`Invalid response format: ${describeError(error)}`);
           }
@@ -220,7 +315,60 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
         if (lifetime.isActive()) setIsLoading(false);
       }
     },
-    [fail, lifetime, savedUsername, isBiometricAvailable, _completeSignIn],
+    [fail, lifetime, _completeSignIn],
+  );
+
+  /** A recognised fingerprint's credential has gone (or was never kept): fall back to the password. */
+  const forgetEnrollment = useCallback(async () => {
+    try {
+      await sessionStore.removeInOrder(['is_biometric_enrolled', 'biometric_token']);
+    } catch (error) {
+      log(`Could not remove the enrollment: ${describeError(error)}`);
+    }
+    if (lifetime.isActive()) setIsBiometricEnrolled(false);
+  }, [lifetime]);
+
+  const _performBiometricLogin = useCallback(
+    async (name: string, biometricToken: string | null) => {
+      setIsLoading(true);
+      setErrorMessage(null);
+      log(`Performing biometric login for username: ${name}`);
+      try {
+        if (!biometricToken) {
+          log('No fingerprint credential stored, removing the enrollment');
+          await forgetEnrollment();
+          fail(TEXTS.biometricLoginFailed);
+          return;
+        }
+        const body = { username: name, biometric_login: true, biometric_token: biometricToken };
+        log(`Biometric login request body: ${maskBody(body)}`);
+        const result = await send('login', { body });
+        log(`Biometric login response status code: ${result.status}`);
+        log(`Raw response body: ${maskBody(result.body)}`);
+        if (result.status !== 200) {
+          fail(TEXTS.biometricLoginFailed);
+          log('Vibrated due to biometric login failure');
+          return;
+        }
+        try {
+          const decoded = decodeSignInBody(result.body);
+          if (decoded.status !== 'success') {
+            fail(typeof decoded.error === 'string' ? decoded.error : TEXTS.biometricLoginFailed);
+            log('Vibrated due to biometric login failure');
+            return;
+          }
+          await _completeSignIn(readSignedIn(decoded, result.headers), 'fingerprint');
+        } catch (error) {
+          fail(`Invalid response format: ${describeError(error)}`);
+        }
+      } catch (error) {
+        log(`Network error: ${describeError(error)}`);
+        fail(`Network error: ${describeError(error)}`);
+      } finally {
+        if (lifetime.isActive()) setIsLoading(false);
+      }
+    },
+    [fail, forgetEnrollment, lifetime, _completeSignIn],
   );
 
   const validate = useCallback((): boolean => {
@@ -246,7 +394,11 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
           return;
         }
         if (useBiometric && isBiometricEnrolled && savedUsername !== null) {
-          await _authenticateWithFingerprint(device);
+          const unlocked = await _authenticateWithFingerprint(() =>
+            device.credential.unlock(TEXTS.fingerprintReason),
+          );
+          if (unlocked) await _performBiometricLogin(savedUsername, unlocked.value);
+          else setErrorIfActive(TEXTS.fingerprintFailed);
           return;
         }
         if (!validate()) return;
@@ -261,6 +413,8 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
       isBiometricEnrolled,
       savedUsername,
       device,
+      _authenticateWithFingerprint,
+      _performBiometricLogin,
       validate,
       _performLogin,
       username,
@@ -306,23 +460,6 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
     _switchAccount,
     navigation,
   };
-}
-
-/** Fingerprint sign-in road; completed with enrolment support. */
-async function _authenticateWithFingerprint(_device: Device): Promise<void> {}
-
-/** Offer to enrol the fingerprint after a first password sign-in; completed with enrolment support. */
-async function _offerEnrollment(_device: Device, _signedIn: SignedIn): Promise<void> {}
-
-function SuccessDialog({ scale }: { scale: Animated.Value }) {
-  return (
-    <Animated.View style={[styles.successBody, { transform: [{ scale }] }]}>
-      <MaterialCommunityIcons name="check-circle" size={56} color="#FFFFFF" />
-      <Text variant="titleLarge" style={styles.successText}>
-        Login Successful
-      </Text>
-    </Animated.View>
-  );
 }
 
 function Avatar({ name, imageUrl }: { name: string | null; imageUrl: string | null }) {
@@ -505,7 +642,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-  successDialog: { backgroundColor: palette.success, borderRadius: 20 },
-  successBody: { alignItems: 'center', padding: 24 },
-  successText: { color: '#FFFFFF', fontWeight: '700', marginTop: 12 },
 });

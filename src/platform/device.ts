@@ -5,6 +5,9 @@ export type ImageSource = 'camera' | 'gallery';
 export type PickedImage = { uri: string; name: string; width: number; height: number };
 export type BiometricResult =
   { success: true } | { success: false; error: string; cancelled: boolean };
+/** A fingerprint check that, once passed, hands over the credential it guards (null: none kept). */
+export type UnlockResult =
+  { success: true; value: string | null } | { success: false; error: string; cancelled: boolean };
 
 /** Every device facility the screens use, so that tests and the browser can stand in for a phone. */
 export interface Device {
@@ -20,6 +23,14 @@ export interface Device {
     canCheck(): Promise<boolean>;
     isDeviceSupported(): Promise<boolean>;
     authenticate(reason: string): Promise<BiometricResult>;
+  };
+  /**
+   * The fingerprint credential, kept in secure storage behind the device's biometric check.
+   * Each call asks for the fingerprint once; a credential the platform has invalidated reads as null.
+   */
+  credential: {
+    save(value: string, reason: string): Promise<BiometricResult>;
+    unlock(reason: string): Promise<UnlockResult>;
   };
   clipboard: { setText(text: string): Promise<void> };
   links: { canOpen(url: string): Promise<boolean>; open(url: string): Promise<void> };
@@ -41,6 +52,14 @@ export interface Device {
     savePng(folder: 'temp' | 'downloads', fileName: string, base64: string): Promise<string>;
   };
   share: { shareFile(uri: string, text: string): Promise<void> };
+}
+
+/** Saving into a folder that does not exist on this device (the downloads folder on some phones). */
+export class FolderMissingError extends Error {
+  constructor(message = 'Downloads directory not found') {
+    super(message);
+    this.name = 'FolderMissingError';
+  }
 }
 
 export const DeviceContext = createContext<Device | null>(null);

@@ -1,14 +1,76 @@
 import NetInfo from '@react-native-community/netinfo';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as Clipboard from 'expo-clipboard';
+import * as SecureStore from 'expo-secure-store';
 import { Linking, PermissionsAndroid, Platform, Vibration } from 'react-native';
 import Share from 'react-native-share';
 import { captureRef } from 'react-native-view-shot';
 
-import type { Device, ImageSource, PermissionResult } from './device';
+import {
+  FolderMissingError,
+  type BiometricResult,
+  type Device,
+  type ImageSource,
+  type PermissionResult,
+  type UnlockResult,
+} from './device';
+import { isInsideFolder } from './paths';
+
+const CREDENTIAL_KEY = 'biometric_token';
+
+async function authenticate(reason: string): Promise<BiometricResult> {
+  const r = await LocalAuthentication.authenticateAsync({
+    promptMessage: reason,
+    disableDeviceFallback: true,
+    cancelLabel: 'Cancel',
+  });
+  if (r.success) return { success: true };
+  const cancelled =
+    r.error === 'user_cancel' || r.error === 'system_cancel' || r.error === 'app_cancel';
+  return { success: false, error: r.error, cancelled };
+}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// The keychain / keystore entry itself asks for the fingerprint, so the credential is released
+// only to a recognised finger and the user is asked once.
+const credential: Device['credential'] = {
+  async save(value, reason) {
+    try {
+      if (Platform.OS === 'ios') {
+        // iOS asks on reading only: check the finger before keeping the credential
+        const check = await authenticate(reason);
+        if (!check.success) return check;
+      }
+      await SecureStore.setItemAsync(CREDENTIAL_KEY, value, {
+        requireAuthentication: true,
+        authenticationPrompt: reason,
+      });
+      return { success: true };
+    } catch (error) {
+      const text = message(error);
+      return { success: false, error: text, cancelled: /cancel/i.test(text) };
+    }
+  },
+  async unlock(reason): Promise<UnlockResult> {
+    try {
+      const value = await SecureStore.getItemAsync(CREDENTIAL_KEY, {
+        requireAuthentication: true,
+        authenticationPrompt: reason,
+      });
+      return { success: true, value };
+    } catch (error) {
+      const text = message(error);
+      if (/cancel/i.test(text)) return { success: false, error: 'user_cancel', cancelled: true };
+      // new fingerprints enrolled on the device invalidate the key: the credential is gone
+      if (/invalidat/i.test(text)) return { success: true, value: null };
+      return { success: false, error: text, cancelled: false };
+    }
+  },
+};
 
 const ANDROID_DOWNLOADS = 'file:///storage/emulated/0/Download';
 
@@ -76,18 +138,9 @@ export function createDevice(): Device {
       canCheck: () => LocalAuthentication.hasHardwareAsync(),
       isDeviceSupported: async () =>
         (await LocalAuthentication.supportedAuthenticationTypesAsync()).length > 0,
-      async authenticate(reason) {
-        const r = await LocalAuthentication.authenticateAsync({
-          promptMessage: reason,
-          disableDeviceFallback: true,
-          cancelLabel: 'Cancel',
-        });
-        if (r.success) return { success: true };
-        const cancelled =
-          r.error === 'user_cancel' || r.error === 'system_cancel' || r.error === 'app_cancel';
-        return { success: false, error: r.error, cancelled };
-      },
+      authenticate,
     },
+    credential,
     clipboard: { setText: async (text) => void (await Clipboard.setStringAsync(text)) },
     links: { canOpen: (url) => Linking.canOpenURL(url), open: (url) => Linking.openURL(url) },
     imagePicker: {
@@ -119,8 +172,12 @@ export function createDevice(): Device {
             : Platform.OS === 'android'
               ? ANDROID_DOWNLOADS
               : Paths.document.uri;
+        // Android has no app-visible downloads folder other than the shared one: without it, stop
+        if (folder === 'downloads' && Platform.OS === 'android' && !new Directory(dir).exists) {
+          throw new FolderMissingError();
+        }
         const file = new File(dir, fileName);
-        if (!file.uri.startsWith(dir)) throw new Error('File path outside its folder');
+        if (!isInsideFolder(dir, file.uri)) throw new Error('File path outside its folder');
         if (file.exists) file.delete();
         file.create();
         file.write(base64, { encoding: 'base64' });

@@ -1,6 +1,7 @@
 // Browser build: what a browser offers stands in for the phone's facilities.
 import { settings } from '../config';
 import { simulatedBiometricPrompt } from './biometricPrompt';
+import { credentialBehindCheck } from './credential';
 import type { Device, PickedImage } from './device';
 
 const blobs = new Map<string, Blob>();
@@ -49,6 +50,10 @@ function download(fileName: string, base64: string): string {
 
 export function createDevice(): Device {
   const demo = settings().demoBuild;
+  const authenticate: Device['biometrics']['authenticate'] = (reason) =>
+    demo
+      ? simulatedBiometricPrompt(reason)
+      : Promise.resolve({ success: false, error: 'not_available', cancelled: false });
   return {
     connectivity: { isConnected: async () => navigator.onLine !== false },
     // browsers have no phone-state permission: count it as granted
@@ -65,11 +70,9 @@ export function createDevice(): Device {
     biometrics: {
       canCheck: async () => demo,
       isDeviceSupported: async () => demo,
-      authenticate: (reason) =>
-        demo
-          ? simulatedBiometricPrompt(reason)
-          : Promise.resolve({ success: false, error: 'not_available', cancelled: false }),
+      authenticate,
     },
+    credential: credentialBehindCheck(authenticate),
     clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
     links: {
       canOpen: async (url) => /^(https?|mailto|tel|sms|whatsapp):/i.test(url),
@@ -96,11 +99,17 @@ export function createDevice(): Device {
     files: { savePng: async (_folder, fileName, base64) => download(fileName, base64) },
     share: {
       async shareFile(uri, text) {
-        if (typeof navigator.share !== 'function')
-          throw new Error('Sharing is not available in this browser');
+        // without the Web Share API the download that saved the file is what the user gets
+        if (typeof navigator.share !== 'function') return;
         const blob = await (await fetch(uri)).blob();
         const file = new File([blob], 'receipt.png', { type: 'image/png' });
-        await navigator.share({ files: [file], text });
+        if (navigator.canShare && !navigator.canShare({ files: [file] })) return;
+        try {
+          await navigator.share({ files: [file], text });
+        } catch (error) {
+          // closing the share sheet is no failure
+          if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+        }
       },
     },
   };

@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+
+import type { Journey } from '../harness';
+import { DEMO } from '../harness';
+
+const NEW_USER = {
+  'First Name': 'Chidi',
+  'Last Name': 'Eze',
+  Username: 'Chidi',
+  Email: 'chidi.eze@example.ng',
+  Phone: '08031112222',
+  '4-Digit PIN': '5678',
+  Password: 'Lagos#2025',
+  'Confirm Password': 'Lagos#2025',
+};
+
+async function fillRegistration(page: Page) {
+  for (const [label, value] of Object.entries(NEW_USER)) {
+    await page.getByLabel(label, { exact: true }).fill(value);
+  }
+}
+
+const readStore = (page: Page) =>
+  page.evaluate(() => ({
+    username: localStorage.getItem('username'),
+    userId: localStorage.getItem('user_id'),
+    plainToken: localStorage.getItem('biometric_token'),
+    secureToken: localStorage.getItem('secure:biometric_token'),
+    cookie: localStorage.getItem('secure:session_cookie'),
+    enrolled: localStorage.getItem('is_biometric_enrolled'),
+  }));
+
+function check(condition: boolean, what: string, detail?: unknown) {
+  if (!condition)
+    throw new Error(`${what}${detail === undefined ? '' : `: ${JSON.stringify(detail)}`}`);
+}
+
+/** Past the session window, so the next start shows the login screen again. */
+async function restartAfterSessionWindow(page: Page) {
+  await page.evaluate(() => localStorage.setItem('last_login_time', String(Date.now() - 130000)));
+  await page.reload();
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'landing, register, dashboard',
+    async run({ page, step, control }) {
+      await page.getByText('Welcome to Talvoro').waitFor({ timeout: 12000 });
+      await page.getByRole('button', { name: 'Register' }).click();
+      await page.getByText('Fill the details to get started').waitFor();
+      await step('register-form');
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page.getByText('Welcome to Talvoro').waitFor();
+      await page.getByRole('button', { name: 'Register' }).click();
+
+      await fillRegistration(page);
+      await page.getByLabel('Phone', { exact: true }).fill('080311122');
+      await page.getByRole('button', { name: 'Register' }).click();
+      await page.getByText('You must accept the terms.').waitFor();
+      await page.getByText('Valid phone').waitFor();
+      await step('terms-and-rules');
+
+      await page.getByLabel('Phone', { exact: true }).fill(NEW_USER.Phone);
+      await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
+      await page.getByLabel('I agree to the terms & conditions').click();
+      await page.getByRole('button', { name: 'Register' }).click();
+      await page.getByText('Username already exists').waitFor();
+      await step('duplicate-username');
+
+      await page.getByLabel('Username', { exact: true }).fill(NEW_USER.Username);
+      await page.getByRole('button', { name: 'Register' }).click();
+      await page.getByText('Registration Successful').waitFor();
+      await step('success-dialog');
+      await page.getByText('Dear Chidi').first().waitFor({ timeout: 6000 });
+      await step('dashboard');
+
+      const stored = await readStore(page);
+      const created = await control.user('Chidi');
+      check(stored.username === 'Chidi', 'username stored', stored);
+      check(stored.userId === String(created.id), 'user_id stored', stored);
+      check(!!stored.cookie?.startsWith('PHPSESSID='), 'session cookie kept in secure storage');
+      check(created.balance === 0, 'a new wallet starts empty', created);
+    },
+  },
+  {
+    name: 'first sign-in, fingerprint enrolment, restart, fingerprint sign-in',
+    demoOnly: true,
+    async run({ page, base, step }) {
+      await page.evaluate(() => localStorage.setItem('isFirstTime', 'false'));
+      await page.goto(base);
+      await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 12000 });
+      await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await page
+        .getByText('Would you like to enable fingerprint login for faster access?')
+        .waitFor();
+      await step('enrolment-offer');
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await page.getByText('Authenticate to login to Talvoro').waitFor();
+      await step('simulated-sensor');
+      await page.getByLabel('Recognise fingerprint').click();
+      await page.getByText('Login Successful').waitFor();
+      await page.getByText('Dear Adaeze').first().waitFor({ timeout: 6000 });
+      const enrolled = await readStore(page);
+      check(enrolled.enrolled === 'true', 'enrolment flag stored', enrolled);
+      check(enrolled.plainToken === null && !!enrolled.secureToken, 'token only in secure storage');
+
+      await restartAfterSessionWindow(page);
+      await page.getByText('Welcome Back, Adaeze!').waitFor({ timeout: 12000 });
+      await page.getByText('Use fingerprint or enter password to access your account').waitFor();
+      await step('returning-with-fingerprint');
+      await page.getByLabel('Sign in with fingerprint').click();
+      await page.getByLabel('Cancel fingerprint').click();
+      await page
+        .getByText('Biometric authentication failed. Please try again or use password.')
+        .waitFor();
+      await step('cancelled');
+      await page.getByLabel('Sign in with fingerprint').click();
+      await page.getByLabel('Recognise fingerprint').click();
+      await page.getByText('Login Successful').waitFor();
+      await step('fingerprint-success');
+      await page.getByText('Dear Adaeze').first().waitFor({ timeout: 6000 });
+      await step('dashboard');
+    },
+  },
+];
