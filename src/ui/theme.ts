@@ -4,6 +4,8 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 export const palette = {
   primary: '#673AB7',
   primaryDark: '#4527A0',
+  /** cards and boxes on a deep purple screen */
+  primaryLight: '#7E57C2',
   primarySoft: '#EDE7F6',
   accent: '#FF5722',
   success: '#2E7D32',

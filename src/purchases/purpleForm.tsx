@@ -1,0 +1,171 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { openDialog } from '../ui/dialogs';
+import { palette } from '../ui/theme';
+
+/** The deep purple purchase forms: fields filled in a lighter purple with white text. */
+export const formColors = {
+  background: palette.primary,
+  field: palette.primaryLight,
+  text: '#FFFFFF',
+  muted: 'rgba(255,255,255,0.72)',
+};
+
+type FieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  /** shown at the end of the field, inside it */
+  trailing?: ReactNode;
+  /** more than 1: a multi-line field this many lines high */
+  lines?: number;
+};
+
+/** A labelled text field of a purple form; no length limit and no filtering. */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  secure = false,
+  trailing,
+  lines = 1,
+}: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.inputRow}>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          secureTextEntry={secure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          multiline={lines > 1}
+          numberOfLines={lines > 1 ? lines : undefined}
+          style={[styles.input, lines > 1 && { minHeight: lines * 22, textAlignVertical: 'top' }]}
+          placeholderTextColor={formColors.muted}
+          selectionColor="#FFFFFF"
+        />
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+export type SelectItem = { label: string; value: string };
+
+type SelectProps = {
+  /** the accessible name, and the visible label unless `showLabel` is false */
+  label: string;
+  showLabel?: boolean;
+  /** shown while nothing is chosen */
+  hint?: string;
+  items: SelectItem[];
+  value: string | null;
+  onSelect: (value: string) => void;
+};
+
+/** The list of a drop-down; the choice is handed over in the tap itself, then the list closes. */
+function openChooser(
+  title: string,
+  items: SelectItem[],
+  current: string | null,
+  onSelect: (value: string) => void,
+) {
+  openDialog<void>(
+    (close) => (
+      <>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.chooserArea}>
+          <FlatList
+            data={items}
+            keyExtractor={(item, index) => `${item.value}#${index}`}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="menuitem"
+                accessibilityLabel={item.label}
+                accessibilityState={{ selected: item.value === current }}
+                onPress={() => {
+                  close();
+                  onSelect(item.value);
+                }}
+                style={[styles.option, item.value === current && styles.optionSelected]}
+              >
+                <Text style={styles.optionText}>{item.label}</Text>
+              </Pressable>
+            )}
+          />
+        </Dialog.ScrollArea>
+      </>
+    ),
+    { dismissable: true },
+  );
+}
+
+/** A drop-down list: the field shows the chosen item; tapping it opens the list of items. */
+export function SelectField({
+  label,
+  showLabel = true,
+  hint,
+  items,
+  value,
+  onSelect,
+}: SelectProps) {
+  const chosen = items.find((item) => item.value === value);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => openChooser(hint ?? label, items, value, onSelect)}
+      style={styles.field}
+    >
+      {showLabel ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={styles.inputRow}>
+        <Text
+          style={[styles.selectValue, !chosen && styles.hint]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {chosen?.label ?? hint ?? ''}
+        </Text>
+        <MaterialCommunityIcons name="menu-down" size={24} color={formColors.text} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    backgroundColor: formColors.field,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingTop: 8,
+    paddingBottom: 6,
+    marginBottom: 14,
+  },
+  label: { color: formColors.muted, fontSize: 12 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36, gap: 6 },
+  input: { flex: 1, minWidth: 0, color: formColors.text, fontSize: 16, paddingVertical: 6 },
+  selectValue: { flex: 1, color: formColors.text, fontSize: 16, paddingVertical: 6 },
+  hint: { color: formColors.muted },
+  chooserArea: { paddingHorizontal: 0, maxHeight: 380 },
+  option: { paddingVertical: 14, paddingHorizontal: 24 },
+  optionSelected: { backgroundColor: palette.primarySoft },
+  optionText: { fontSize: 16, color: palette.text },
+});
