@@ -1,0 +1,330 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { cableElectricData } from '../../sandbox/routes/cableElectric';
+import { setLogSink } from '../core/debugLog';
+import { sessionStore } from '../core/sessionStore';
+import { renderScreen } from '../../test/render';
+import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import BuyCablePage, { readReal } from './BuyCablePage';
+
+const PLANS = '/api/purchases/fetch-cable-plans.php';
+const CABLE = '/api/purchases/buy-cable.php';
+const COOKIE = 'PHPSESSID=cable-test';
+
+async function signIn(cookie: string | null = COOKIE) {
+  await sessionStore.setText('user_id', '1001');
+  if (cookie) await sessionStore.setText('session_cookie', cookie);
+}
+
+const requestsTo = (path: string, method?: string) =>
+  sentRequests.filter((r) => new URL(r.url).pathname === path && (!method || r.method === method));
+const bodiesTo = (path: string) =>
+  Promise.all(requestsTo(path, 'POST').map((r) => r.clone().json()));
+
+async function choose(field: string, item: string) {
+  fireEvent.press(await screen.findByLabelText(field));
+  fireEvent.press(await screen.findByRole('menuitem', { name: item }));
+}
+
+/** Opens the screen, picks a provider and waits for its first plan to be chosen. */
+async function openWithProvider(provider = 'DStv', firstPlan: string | null = 'DStv Padi - ₦4400') {
+  renderScreen('/buy-cable', BuyCablePage);
+  await waitFor(() => expect(requestsTo(CABLE, 'GET')).toHaveLength(1));
+  await choose('Select Provider', provider);
+  if (firstPlan) expect(await screen.findByText(firstPlan)).toBeTruthy();
+}
+
+async function verify(card: string) {
+  fireEvent.changeText(screen.getByLabelText('Smart Card Number'), card);
+  fireEvent.press(screen.getByLabelText('Verify'));
+}
+
+const buyButton = () => screen.queryByLabelText('Buy Cable Subscription');
+
+/** The purchase starts once the summary has closed, so the press is awaited inside act. */
+async function confirmPurchase() {
+  const button = await screen.findByRole('button', { name: 'Confirm Purchase' });
+  await act(async () => fireEvent.press(button));
+}
+
+describe('BuyCablePage', () => {
+  it('subscribes a verified card: summary with charges, purchase, result dialog and receipt', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    await signIn();
+    await openWithProvider();
+    // the provider list goes out before the store is read; the plan list carries the cookie
+    const [providers] = requestsTo(CABLE, 'GET');
+    expect([...providers.headers.keys()]).toEqual(['x-requested-with']);
+    const [plans] = requestsTo(PLANS);
+    expect(plans.url).toMatch(/fetch-cable-plans\.php\?provider=DStv&user_id=1001$/);
+    expect(plans.headers.get('cookie')).toBe(COOKIE);
+
+    await verify('7023456789');
+    expect(await screen.findByText('Smart Card Name: CHINEDU OKORO')).toBeTruthy();
+    expect(await screen.findByText('Smart card verified successfully')).toBeTruthy();
+    expect(buyButton()).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Enter PIN'), '1234');
+    fireEvent.press(buyButton()!);
+
+    expect(await screen.findByText('Purchase Summary')).toBeTruthy();
+    expect(screen.getByText('Confirm Cable Subscription')).toBeTruthy();
+    for (const text of ['DStv Padi', 'CHINEDU OKORO', '₦4400', '₦100.00', '₦4500.00']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    await confirmPurchase();
+
+    expect(await screen.findByText('Transaction Receipt')).toBeTruthy();
+    expect(screen.getByText('Transaction: SUCCESS')).toBeTruthy();
+    expect(screen.getByText('₦4400.00')).toBeTruthy();
+    expect(screen.getByText('DStv Subscription')).toBeTruthy();
+    expect(screen.getByText('Thank you for your purchase!')).toBeTruthy();
+    expect(await screen.findByText('DStv Padi subscription successful')).toBeTruthy();
+    const bodies = await bodiesTo(CABLE);
+    expect(bodies[0]).toEqual({
+      action: 'verify',
+      provider: 'DStv',
+      smartcard_number: '7023456789',
+      user_id: '1001',
+    });
+    expect(Object.keys(bodies[1])).toEqual([
+      'action',
+      'provider',
+      'plan_id',
+      'smartcard_number',
+      'pin',
+      'user_id',
+    ]);
+    expect(bodies[1]).toMatchObject({ action: 'purchase', plan_id: '101', pin: '1234' });
+    expect(requestsTo(CABLE, 'POST')[1].headers.get('cookie')).toBe(COOKIE);
+    expect(sandbox.state().userById(1001)!.balance).toBe(20500);
+
+    fireEvent.press(screen.getByText('View Receipt'));
+    expect(await screen.findByText(/route:ReceiptScreen .*"variant":"cable"/)).toBeTruthy();
+    expect(screen.getByText(/"plan_name":"DStv Padi"/)).toBeTruthy();
+    restore();
+    expect(lines).toContain('Loaded userId: 1001');
+    expect(lines.join('\n')).not.toContain('1234');
+    expect(lines.join('\n')).not.toContain(COOKIE);
+  });
+
+  it('keeps the form after a purchase, so the buy button is there again at once', async () => {
+    await signIn();
+    await openWithProvider('GOtv', 'GOtv Smallie - ₦1900');
+    await verify('2017654321');
+    await screen.findByText('Smart Card Name: IBRAHIM MUSA');
+    fireEvent.changeText(screen.getByLabelText('Enter PIN'), '1234');
+    fireEvent.press(buyButton()!);
+    await confirmPurchase();
+    fireEvent.press(await screen.findByText('OK'));
+    await waitFor(() => expect(buyButton()).not.toBeDisabled());
+    expect(screen.getByText('Smart Card Name: IBRAHIM MUSA')).toBeTruthy();
+    expect(screen.getByLabelText('Enter PIN').props.value).toBe('1234');
+  });
+
+  it.each([
+    ['editing the card number, even back to the same digits', 'edit'],
+    ['choosing another plan, which also empties the card number', 'plan'],
+    ['choosing the provider again, which empties the card number', 'provider'],
+  ])('%s cancels the verification', async (_label, change) => {
+    await signIn();
+    await openWithProvider();
+    await verify('7023456789');
+    await screen.findByText('Smart Card Name: CHINEDU OKORO');
+    fireEvent.changeText(screen.getByLabelText('Enter PIN'), '1234');
+    expect(buyButton()).toBeTruthy();
+    if (change === 'edit') {
+      fireEvent.changeText(screen.getByLabelText('Smart Card Number'), '702345678');
+      fireEvent.changeText(screen.getByLabelText('Smart Card Number'), '7023456789');
+    } else if (change === 'plan') {
+      await choose('Select Plan', 'DStv Compact - ₦19000');
+    } else {
+      await choose('Select Provider', 'DStv');
+      await screen.findByText('DStv Padi - ₦4400');
+    }
+    expect(screen.queryByText(/Smart Card Name:/)).toBeNull();
+    expect(buyButton()).toBeNull();
+    expect(screen.getByLabelText('Smart Card Number').props.value).toBe(
+      change === 'edit' ? '7023456789' : '',
+    );
+    expect(screen.getByLabelText('Enter PIN').props.value).toBe('1234');
+  });
+
+  it('verifies nothing when the card number changed while the answer was on its way', async () => {
+    await signIn();
+    await openWithProvider();
+    await injectFault({ path: CABLE, method: 'POST', times: 1, delayMs: 300 });
+    await verify('7023456789');
+    await waitFor(() => expect(requestsTo(CABLE, 'POST')).toHaveLength(1));
+    fireEvent.changeText(screen.getByLabelText('Smart Card Number'), '7034567890');
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(screen.queryByText(/Smart Card Name:/)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Enter PIN'), '1234');
+    expect(buyButton()).toBeNull();
+  });
+
+  it.each(['7023 456789', '70234a6789', '+7023456789', '-1'])(
+    'refuses the card number %p without a request',
+    async (card) => {
+      await signIn();
+      await openWithProvider();
+      await verify(card);
+      expect(await screen.findByText('Invalid smart card number')).toBeTruthy();
+      expect(requestsTo(CABLE, 'POST')).toHaveLength(0);
+    },
+  );
+
+  it('sends a single digit to the service and shows its refusal; no provider is asked first', async () => {
+    await signIn();
+    renderScreen('/buy-cable', BuyCablePage);
+    await waitFor(() => expect(requestsTo(CABLE, 'GET')).toHaveLength(1));
+    await verify('7');
+    expect(
+      await screen.findByText('Please select a provider and enter a smart card number'),
+    ).toBeTruthy();
+    await choose('Select Provider', 'DStv');
+    await verify('7');
+    expect(
+      await screen.findByText(/^Unable to verify DStv smart card 7\. Please check/),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Smart Card Name:/)).toBeNull();
+  });
+
+  it('shows the price as sent and a total of the default charge when price and charge are no numbers', async () => {
+    const data = cableElectricData(sandbox.state());
+    data.cableCharges = 'free';
+    data.providers[0].plans[0].price = 'Call us';
+    await signIn();
+    await openWithProvider('DStv', 'DStv Padi - ₦Call us');
+    await verify('7045678901');
+    await screen.findByText('Smart card verified successfully');
+    expect(screen.queryByText(/Smart Card Name:/)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Enter PIN'), '1234');
+    fireEvent.press(buyButton()!);
+    expect(await screen.findByText('₦Call us')).toBeTruthy();
+    expect(screen.getByText('Unknown')).toBeTruthy();
+    expect(screen.getAllByText('₦50.00')).toHaveLength(2);
+  });
+
+  it('leaves the plan list empty for a provider without plans, so the button never shows', async () => {
+    cableElectricData(sandbox.state()).providers[2].plans = [];
+    await signIn();
+    await openWithProvider('StarTimes', null);
+    await waitFor(() => expect(requestsTo(PLANS)).toHaveLength(1));
+    await verify('02134567890');
+    await screen.findByText('Smart Card Name: NGOZI EZE');
+    fireEvent.changeText(screen.getByLabelText('Enter PIN'), '1234');
+    expect(buyButton()).toBeNull();
+  });
+
+  it('ignores a plan answer that arrives after another provider was chosen', async () => {
+    await injectFault({ path: PLANS, times: 1, delayMs: 400 });
+    await signIn();
+    renderScreen('/buy-cable', BuyCablePage);
+    await waitFor(() => expect(requestsTo(CABLE, 'GET')).toHaveLength(1));
+    await choose('Select Provider', 'DStv');
+    await choose('Select Provider', 'GOtv');
+    expect(await screen.findByText('GOtv Smallie - ₦1900')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(requestsTo(PLANS)).toHaveLength(2);
+    expect(screen.getByText('GOtv Smallie - ₦1900')).toBeTruthy();
+    expect(screen.queryByText(/DStv Padi/)).toBeNull();
+  });
+
+  it('tells a user who is not signed in, and loads no plans', async () => {
+    renderScreen('/buy-cable', BuyCablePage);
+    expect(await screen.findByText('User not logged in. Please log in.')).toBeTruthy();
+    await choose('Select Provider', 'DStv');
+    expect(await screen.findByText('User not logged in')).toBeTruthy();
+    expect(requestsTo(PLANS)).toHaveLength(0);
+  });
+
+  it.each([
+    ['refused', { status: 200, body: '{"status":"error","message":"Maintenance"}' }, 'Maintenance'],
+    [
+      'refused without a message',
+      { status: 200, body: '{"status":"error"}' },
+      'Failed to fetch providers',
+    ],
+    ['HTTP 503', { status: 503, body: 'down' }, 'Failed to fetch providers'],
+    ['not JSON', { status: 200, body: '<html>' }, /^Error fetching providers: /],
+    ['dropped', { drop: true }, /^Error fetching providers: /],
+  ])('a provider list %s shows its notice', async (_label, fault, text) => {
+    await injectFault({
+      path: CABLE,
+      method: 'GET',
+      times: 1,
+      contentType: 'application/json',
+      ...fault,
+    });
+    await signIn();
+    renderScreen('/buy-cable', BuyCablePage);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', { status: 200, body: '{"status":"error","message":"No bouquets"}' }, 'No bouquets'],
+    ['HTTP 500', { status: 500, body: '' }, 'Failed to fetch plans'],
+    ['dropped', { drop: true }, /^Error fetching plans: /],
+  ])('a plan list %s shows its notice', async (_label, fault, text) => {
+    await injectFault({ path: PLANS, times: 1, contentType: 'application/json', ...fault });
+    await signIn();
+    await openWithProvider('DStv', null);
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['HTTP 502', { status: 502, body: '' }, 'Verification failed: 502'],
+    ['not JSON', { status: 200, body: 'oops' }, /^Verification error: /],
+    ['dropped', { drop: true }, /^Verification error: /],
+  ])('a verification %s shows its notice and verifies nothing', async (_label, fault, text) => {
+    await signIn();
+    await openWithProvider();
+    await injectFault({ path: CABLE, method: 'POST', times: 1, ...fault });
+    await verify('7023456789');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Smart Card Name:/)).toBeNull();
+    expect(screen.getByLabelText('Verify')).not.toBeDisabled();
+  });
+
+  it.each([
+    ['a wrong PIN', null, '9999', 'Incorrect transaction PIN'],
+    ['HTTP 500', { status: 500, body: '' }, '1234', 'Purchase failed: 500'],
+    ['a dropped connection', { drop: true }, '1234', /^Purchase error: /],
+  ])('a purchase with %s shows its notice and keeps the form', async (_label, fault, pin, text) => {
+    await signIn();
+    await openWithProvider();
+    await verify('7023456789');
+    await screen.findByText('Smart Card Name: CHINEDU OKORO');
+    fireEvent.changeText(screen.getByLabelText('Enter PIN'), pin);
+    if (fault) await injectFault({ path: CABLE, method: 'POST', times: 1, ...fault });
+    fireEvent.press(buyButton()!);
+    await confirmPurchase();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Transaction Receipt')).toBeNull();
+    expect(sandbox.state().userById(1001)!.balance).toBe(25000);
+    await waitFor(() => expect(buyButton()).not.toBeDisabled());
+  });
+
+  it('refuses a purchase the wallet cannot cover', async () => {
+    sandbox.state().userById(1001)!.balance = 1000;
+    await signIn();
+    await openWithProvider();
+    await verify('7023456789');
+    await screen.findByText('Smart Card Name: CHINEDU OKORO');
+    fireEvent.changeText(screen.getByLabelText('Enter PIN'), '1234');
+    fireEvent.press(buyButton()!);
+    await confirmPurchase();
+    expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
+  });
+
+  it.each([
+    [100, 100],
+    ['100.50', 100.5],
+    [' 7 ', 7],
+    ['', null],
+    ['abc', null],
+    [null, null],
+    [true, null],
+  ])('readReal(%p) = %p', (value, expected) => expect(readReal(value)).toBe(expected));
+});

@@ -1,0 +1,72 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { palette } from '../ui/theme';
+
+/** The lighter purple of fields, chips and cards on the purchase screens' deep purple. */
+export const purchaseColours = {
+  background: palette.primary,
+  soft: '#7E57C2',
+  softer: '#9575CD',
+  panel: '#EDE7F6',
+  selected: palette.accent,
+  onDark: '#FFFFFF',
+  recognised: '#2E7D32',
+};
+
+type Props = { title: string; onBack: () => void; children: ReactNode; overlay?: ReactNode };
+
+/**
+ * A purchase screen: deep purple, a flat transparent top bar with a deep orange double-arrow
+ * back button and the centred title. `overlay` sits above the content (a confirmation sheet).
+ */
+export function PurchaseFrame({ title, onBack, children, overlay }: Props) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.bar}>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialCommunityIcons name="chevron-double-left" size={30} color={palette.accent} />
+        </Pressable>
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <View style={styles.body}>{children}</View>
+      {overlay}
+    </SafeAreaView>
+  );
+}
+
+/** A white section heading on a purchase screen. */
+export function SectionHeading({ children }: { children: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.heading}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: purchaseColours.background },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    height: 56,
+    backgroundColor: 'transparent',
+  },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: purchaseColours.onDark, fontWeight: '700' },
+  body: { flex: 1 },
+  heading: { color: purchaseColours.onDark, fontWeight: '700', marginTop: 20, marginBottom: 12 },
+});
