@@ -1,5 +1,164 @@
-import { Placeholder } from '../../ui/Placeholder';
+import { useMemo, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function ReceiptScreen() {
-  return <Placeholder title="ReceiptScreen" />;
+import { debugLog } from '../../core/debugLog';
+import { describeError } from '../../core/http';
+import type { ReceiptVariant, ScreenProps } from '../../navigation';
+import { FolderMissingError, useDevice } from '../../platform/device';
+import { AppLogo } from '../../ui/AppLogo';
+import { showNotice } from '../../ui/notices';
+import { _buildReceiptRow } from '../../ui/ReceiptRow';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { palette } from '../../ui/theme';
+import { useScreenLifetime } from '../../ui/useScreenLifetime';
+import { displayPath, receiptFileName } from './receiptFile';
+import { asReceipt, downloadNotice, receiptView } from './receiptVariants';
+
+export const CAPTURE_DELAY_MS = 20;
+
+export const RECEIPT_TEXTS = {
+  captureFailed: 'Failed to capture receipt',
+  noDownloads: 'Downloads directory not found',
+};
+
+const VARIANTS: readonly ReceiptVariant[] = [
+  'airtime',
+  'data',
+  'cable',
+  'electricity',
+  'exam',
+  'sms',
+];
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function useReceiptScreenState({ route }: ScreenProps<'ReceiptScreen'>) {
+  const device = useDevice();
+  const lifetime = useScreenLifetime();
+  const receiptArea = useRef<View>(null);
+  const receiptData = route.params?.receiptData;
+  const variant: ReceiptVariant = VARIANTS.includes(route.params?.variant)
+    ? route.params.variant
+    : 'airtime';
+  const view = useMemo(() => receiptView(receiptData, variant), [receiptData, variant]);
+  const fileName = useMemo(
+    () => receiptFileName(asReceipt(receiptData).transaction_ref),
+    [receiptData],
+  );
+
+  /** The receipt area as a PNG (base64), or null after telling the user it failed. */
+  const capture = async (): Promise<string | null> => {
+    await wait(CAPTURE_DELAY_MS);
+    let png = '';
+    try {
+      png = lifetime.isActive() ? await device.capture.png(receiptArea.current) : '';
+    } catch (error) {
+      debugLog(`Capture error: ${describeError(error)}`);
+    }
+    if (!png) {
+      showNotice(RECEIPT_TEXTS.captureFailed);
+      return null;
+    }
+    return png;
+  };
+
+  const _downloadReceipt = async () => {
+    const png = await capture();
+    if (png === null) return;
+    try {
+      const uri = await device.files.savePng(view.folder, fileName, png);
+      const notice = downloadNotice(variant, displayPath(uri, fileName));
+      showNotice(notice.text, { durationMs: notice.durationMs });
+    } catch (error) {
+      if (variant === 'data' && error instanceof FolderMissingError) {
+        showNotice(RECEIPT_TEXTS.noDownloads);
+        return;
+      }
+      const text = `Error downloading receipt: ${describeError(error)}`;
+      debugLog(text);
+      showNotice(text);
+    }
+  };
+
+  const _shareReceipt = async () => {
+    const png = await capture();
+    if (png === null) return;
+    try {
+      const uri = await device.files.savePng(view.folder, fileName, png);
+      await device.share.shareFile(uri, view.shareText);
+    } catch (error) {
+      const text = `Error sharing receipt: ${describeError(error)}`;
+      debugLog(text);
+      showNotice(text);
+    }
+  };
+
+  return { view, receiptArea, _downloadReceipt, _shareReceipt };
 }
+
+export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
+  const s = useReceiptScreenState(props);
+  const { view } = s;
+  return (
+    <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
+      <ScreenHeader title="Transaction Receipt" onBack={() => props.navigation.goBack()} />
+      <View style={styles.body}>
+        <View ref={s.receiptArea} collapsable={false} style={styles.panel}>
+          <ScrollView contentContainerStyle={styles.panelContent}>
+            <View style={styles.centre}>
+              <AppLogo radius={40} />
+              <Text variant="headlineSmall" style={styles.title}>
+                Transaction Receipt
+              </Text>
+              <Text style={styles.heading}>{view.heading}</Text>
+              <Text style={[styles.date, view.dateColour === 'black' && styles.dateBlack]}>
+                {view.dateLine}
+              </Text>
+            </View>
+            <Divider style={styles.divider} />
+            {view.rows.map(([label, value]) => _buildReceiptRow(label, value))}
+            <Text style={styles.closing}>{view.closing}</Text>
+          </ScrollView>
+        </View>
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            buttonColor={palette.primary}
+            textColor="#FFFFFF"
+            onPress={() => void s._downloadReceipt()}
+            style={styles.button}
+          >
+            Download
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={palette.primary}
+            textColor="#FFFFFF"
+            onPress={() => void s._shareReceipt()}
+            style={styles.button}
+          >
+            Share
+          </Button>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1, margin: 16 },
+  panel: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  panelContent: { padding: 16 },
+  centre: { alignItems: 'center' },
+  title: { color: palette.primary, fontWeight: '700', marginTop: 12 },
+  heading: { color: palette.success, fontWeight: '700', marginTop: 8 },
+  date: { color: palette.textMuted, fontSize: 12, marginTop: 4 },
+  dateBlack: { color: '#000000' },
+  divider: { marginVertical: 12 },
+  closing: { fontStyle: 'italic', textAlign: 'center', marginTop: 24, color: palette.text },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16, gap: 12 },
+  button: { flex: 1, borderRadius: 10 },
+});

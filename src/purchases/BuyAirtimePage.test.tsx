@@ -1,0 +1,426 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { setLogSink } from '../core/debugLog';
+import { sessionStore } from '../core/sessionStore';
+import { createFakeDevice, type FakeDevice } from '../../test/fakeDevice';
+import { renderScreen } from '../../test/render';
+import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import BuyAirtimePage from './BuyAirtimePage';
+import { FINGERPRINT_NOT_SET_UP } from './walletPurchase';
+
+const AMOUNT = 'Amount (₦50 - ₦5000)';
+const PHONE = 'Phone Number';
+
+const flush = () => act(async () => {});
+
+/** The network shown at the end of the phone field, or null. */
+function detected(): string | null {
+  const label = screen.queryByLabelText('Detected network');
+  if (!label) return null;
+  // the first text is the name; the check mark icon follows it
+  return within(label).getAllByText(/\S/, { normalizer: (t) => t })[0].props.children;
+}
+
+async function renderAirtime(device?: FakeDevice) {
+  const utils = renderScreen('/buy-airtime', BuyAirtimePage, { device });
+  await screen.findByLabelText('Select MTN');
+  await flush();
+  return utils;
+}
+
+function fillForm({
+  network = 'MTN',
+  planType = 'VTU',
+  amount = '100',
+  phone = '08031234567',
+} = {}) {
+  fireEvent.press(screen.getByLabelText(`Select ${network}`));
+  fireEvent.press(screen.getByLabelText(planType));
+  fireEvent.changeText(screen.getByLabelText(AMOUNT), amount);
+  fireEvent.changeText(screen.getByLabelText(PHONE), phone);
+}
+
+const purchaseRequests = () => sentRequests.filter((r) => r.url.endsWith('/buy-airtime.php'));
+const purchaseBodies = () => Promise.all(purchaseRequests().map((r) => r.clone().json()));
+const demoUser = () => sandbox.state().userById(1001)!;
+
+async function confirmWithPin(pin = '1234') {
+  fireEvent.changeText(await screen.findByLabelText('PIN'), pin);
+  fireEvent.press(screen.getByText('Confirm with PIN'));
+}
+
+function fingerprintDevice(authenticate?: jest.Mock) {
+  return createFakeDevice({
+    biometrics: {
+      canCheck: jest.fn(async () => true),
+      isDeviceSupported: jest.fn(async () => true),
+      ...(authenticate ? { authenticate } : {}),
+    },
+  });
+}
+
+async function enrolFingerprint(token?: string) {
+  await sessionStore.setFlag('is_biometric_enrolled', true);
+  const issued = token ?? sandbox.state().openSession(demoUser()).biometric_token;
+  await sessionStore.setText('biometric_token', issued);
+  return issued;
+}
+
+beforeEach(async () => {
+  await sessionStore.setText('user_id', '1001');
+});
+
+describe('BuyAirtimePage', () => {
+  it('says so when nobody is signed in, and stays open', async () => {
+    await sessionStore.remove('user_id');
+    renderScreen('/buy-airtime', BuyAirtimePage);
+    expect(await screen.findByText('User not logged in. Please log in.')).toBeTruthy();
+    expect(screen.getByText('Buy Airtime')).toBeTruthy();
+  });
+
+  it('shows each section only once the choice before it is made, and a logo tap resets the rest', async () => {
+    await renderAirtime();
+    expect(screen.queryByText('Select Plan Type')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Select GLO'));
+    expect(screen.getByText('Select Plan Type')).toBeTruthy();
+    expect(screen.queryByLabelText(AMOUNT)).toBeNull();
+    fireEvent.press(screen.getByLabelText('SHARE AND SELL'));
+    fireEvent.changeText(screen.getByLabelText(AMOUNT), '200');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '0803');
+    expect(detected()).toBe(' MTN');
+    fireEvent.press(screen.getByLabelText('VTU'));
+    expect(screen.getByLabelText(AMOUNT).props.value).toBe('');
+    expect(screen.getByLabelText(PHONE).props.value).toBe('');
+    expect(detected()).toBeNull();
+    fireEvent.press(screen.getByLabelText('Select AIRTEL'));
+    expect(screen.queryByLabelText(AMOUNT)).toBeNull();
+    expect(screen.getByLabelText('Select AIRTEL').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('shows the network from the fourth digit, rewrites +234 and opens the sheet once', async () => {
+    await renderAirtime();
+    fireEvent.press(screen.getByLabelText('Select MTN'));
+    fireEvent.press(screen.getByLabelText('VTU'));
+    fireEvent.changeText(screen.getByLabelText(AMOUNT), '100');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '080');
+    expect(detected()).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(PHONE), '0817');
+    expect(detected()).toBe(' GLO');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08');
+    expect(detected()).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(PHONE), '+2348031234567');
+    expect(screen.getByLabelText(PHONE).props.value).toBe('08031234567');
+    expect(detected()).toBe(' MTN');
+    expect(screen.getAllByText('Confirm Purchase')).toHaveLength(1);
+    expect(screen.getByText('08031234567')).toBeTruthy();
+  });
+
+  it('never opens the sheet for 234 followed by a whole local number', async () => {
+    await renderAirtime();
+    fillForm({ phone: '23408031234567' });
+    expect(screen.getByLabelText(PHONE).props.value).toBe('008031234567');
+    expect(detected()).toBeNull();
+    expect(screen.queryByText('Confirm Purchase')).toBeNull();
+  });
+
+  it.each([
+    ['49', false],
+    ['50', true],
+    ['5000', true],
+    ['5001', false],
+    ['1O0', false],
+    ['1234567890123456789012345', false],
+  ])('with the amount %s the sheet opens at the eleventh digit: %s', async (amount, opens) => {
+    await renderAirtime();
+    fillForm({ amount, phone: '0803123456' });
+    expect(screen.queryByText('Confirm Purchase')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08031234567');
+    expect(!!screen.queryByText('Confirm Purchase')).toBe(opens);
+  });
+
+  it('does not open the sheet when the amount is completed after the number', async () => {
+    await renderAirtime();
+    fillForm({ amount: '', phone: '08031234567' });
+    fireEvent.changeText(screen.getByLabelText(AMOUNT), '100');
+    expect(screen.queryByText('Confirm Purchase')).toBeNull();
+  });
+
+  it('buys with the PIN: body in order with VTU, no cookie, wallet debited, receipt opened, form reset', async () => {
+    await sessionStore.setText('session_cookie', 'PHPSESSID=abc');
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    await renderAirtime();
+    fillForm({ planType: 'SHARE AND SELL', amount: '150' });
+    // the chip and the sheet's "Plan Type:" row
+    expect(screen.getAllByText('SHARE AND SELL')).toHaveLength(2);
+    expect(screen.getByText('₦150')).toBeTruthy();
+    await confirmWithPin();
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect(screen.getByText('₦150 MTN airtime sent to 08031234567 successfully')).toBeTruthy();
+    expect(screen.queryByText('Processing Purchase...')).toBeNull();
+
+    const bodies = await purchaseBodies();
+    expect(bodies).toHaveLength(1);
+    expect(Object.entries(bodies[0])).toEqual([
+      ['network', 'MTN'],
+      ['plan_type', 'VTU'],
+      ['amount', '150'],
+      ['phone_number', '08031234567'],
+      ['pin', '1234'],
+      ['is_fingerprint', false],
+      ['user_id', '1001'],
+    ]);
+    const headers = purchaseRequests()[0].headers;
+    expect([...headers.keys()].sort()).toEqual(['content-type', 'x-requested-with']);
+    expect(headers.get('x-requested-with')).toBe('XMLHttpRequest');
+    expect(demoUser().balance).toBe(24850);
+    expect(sandbox.state().history(1001)[0]).toMatchObject({
+      amount: '150.00',
+      phone_number: '08031234567',
+      network: 'MTN',
+    });
+
+    fireEvent.press(screen.getByText('Receipt'));
+    expect(await screen.findByText(/route:ReceiptScreen .*"variant":"airtime"/)).toBeTruthy();
+    expect(
+      screen.getByText(/"transaction_ref":"TLV\d+".*"beneficiary":"08031234567"/),
+    ).toBeTruthy();
+    expect(screen.queryByText('Select Plan Type')).toBeNull();
+    restore();
+    expect(lines).toContain('Sending purchase request: userId=1001, biometric=false');
+    expect(lines.join('\n')).not.toMatch(/"pin":"1234"|PHPSESSID=abc/);
+  });
+
+  it.each([
+    [
+      'without message or receipt_data',
+      '{"status":"success"}',
+      'Airtime purchase successful!',
+      false,
+    ],
+    [
+      'with both',
+      '{"status":"success","message":"Done","receipt_data":{"transaction_ref":"R1"}}',
+      'Done',
+      true,
+    ],
+  ])('a success %s', async (_label, body, text, opensReceipt) => {
+    await injectFault({ path: '/app/purchases/buy-airtime.php', body, times: 1 });
+    await renderAirtime();
+    fillForm();
+    await confirmWithPin();
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('Receipt'));
+    await flush();
+    expect(!!screen.queryByText(/route:ReceiptScreen/)).toBe(opensReceipt);
+    expect(screen.queryByText('Success!')).toBeNull();
+    expect(screen.queryByText('Select Plan Type')).toBeNull();
+  });
+
+  it('"OK" closes the success dialog and empties the form', async () => {
+    await renderAirtime();
+    fillForm();
+    await confirmWithPin();
+    fireEvent.press(await screen.findByText('OK'));
+    expect(screen.queryByText('Success!')).toBeNull();
+    expect(screen.queryByLabelText(AMOUNT)).toBeNull();
+    expect(screen.getByLabelText('Select MTN').props.accessibilityState.selected).toBe(false);
+  });
+
+  it.each([
+    ['a wrong PIN', null, '9999', 'Invalid transaction PIN'],
+    ['500', { status: 500, body: 'oops' }, '1234', 'Purchase failed: 500'],
+    [
+      '200 failed without message',
+      { body: '{"status":"failed"}' },
+      '1234',
+      'Airtime purchase failed. Please try again.',
+    ],
+    [
+      '200 failed with a non-text message',
+      { body: '{"status":"failed","message":42}' },
+      '1234',
+      'Airtime purchase failed. Please try again.',
+    ],
+    ['200 that is not JSON', { body: '<html>' }, '1234', /^Purchase error: /],
+    [
+      '200 with a JSON list',
+      { body: '[]' },
+      '1234',
+      'Purchase error: Response is not a JSON object',
+    ],
+    ['a dropped connection', { drop: true }, '1234', /^Purchase error: /],
+  ])('%s shows its error, vibrates and keeps the form', async (_label, fault, pin, text) => {
+    if (fault) await injectFault({ path: '/app/purchases/buy-airtime.php', times: 1, ...fault });
+    const { device } = await renderAirtime();
+    fillForm({ amount: '300' });
+    await confirmWithPin(pin);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
+    expect(screen.queryByText('Processing Purchase...')).toBeNull();
+    expect(screen.queryByText('Confirm Purchase')).toBeNull();
+    expect(screen.getByLabelText(AMOUNT).props.value).toBe('300');
+    expect(screen.getByLabelText(PHONE).props.value).toBe('08031234567');
+    expect(demoUser().balance).toBe(25000);
+  });
+
+  it('refuses a purchase the wallet cannot cover', async () => {
+    demoUser().balance = 80;
+    await renderAirtime();
+    fillForm({ amount: '100' });
+    await confirmWithPin();
+    expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
+    expect(demoUser().balance).toBe(80);
+  });
+
+  it('gives up after 10 s with the time-out description and removes the loading dialog', async () => {
+    await injectFault({ path: '/app/purchases/buy-airtime.php', times: 1, delayMs: 11000 });
+    jest.useFakeTimers();
+    try {
+      await renderAirtime();
+      fillForm();
+      await confirmWithPin();
+      await waitFor(() => expect(purchaseRequests()).toHaveLength(1));
+      expect(screen.getByText('Processing Purchase...')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(9900));
+      expect(screen.queryByText(/Purchase error/)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(await screen.findByText('Purchase error: Request timed out after 10 s')).toBeTruthy();
+      expect(screen.queryByText('Processing Purchase...')).toBeNull();
+      expect(screen.getByLabelText(AMOUNT).props.value).toBe('100');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('asks for the PIN when none is typed and no fingerprint is usable; the sheet stays', async () => {
+    const { device } = await renderAirtime();
+    fillForm();
+    expect(screen.queryByLabelText('Confirm with fingerprint')).toBeNull();
+    fireEvent.press(screen.getByText('Confirm with PIN'));
+    expect(await screen.findByText('Please enter PIN')).toBeTruthy();
+    await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
+    expect(screen.getByText('Confirm Purchase')).toBeTruthy();
+    expect(purchaseRequests()).toHaveLength(0);
+  });
+
+  it('empties the PIN on every change of the number', async () => {
+    await renderAirtime();
+    fillForm();
+    fireEvent.changeText(screen.getByLabelText('PIN'), '12');
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Confirm Purchase')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(PHONE), '0803123456');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08031234567');
+    expect(screen.getByLabelText('PIN').props.value).toBe('');
+  });
+
+  it('keeps blanks typed around a number in it, so the purchase check refuses it', async () => {
+    await renderAirtime();
+    fillForm({ phone: ' 08031234567' });
+    await confirmWithPin();
+    expect(await screen.findByText('Phone number must be 11 digits')).toBeTruthy();
+    expect(purchaseRequests()).toHaveLength(0);
+  });
+
+  it('offers no fingerprint when enrolment is absent, even on a capable device', async () => {
+    await renderAirtime(fingerprintDevice());
+    fillForm();
+    expect(screen.queryByLabelText('Confirm with fingerprint')).toBeNull();
+  });
+
+  it('pays by fingerprint with the enrolled token: empty PIN, is_fingerprint true', async () => {
+    const token = await enrolFingerprint();
+    const device = fingerprintDevice();
+    await renderAirtime(device);
+    fillForm({ amount: '500' });
+    fireEvent.press(screen.getByLabelText('Confirm with fingerprint'));
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect(device.biometrics.authenticate).toHaveBeenCalledWith(
+      'Authenticate to confirm airtime purchase',
+    );
+    expect(Object.entries((await purchaseBodies())[0])).toEqual([
+      ['network', 'MTN'],
+      ['plan_type', 'VTU'],
+      ['amount', '500'],
+      ['phone_number', '08031234567'],
+      ['pin', ''],
+      ['is_fingerprint', true],
+      ['user_id', '1001'],
+      ['biometric_token', token],
+    ]);
+    expect(demoUser().balance).toBe(24500);
+  });
+
+  it('with a usable fingerprint, "Confirm with PIN" on an empty PIN closes the sheet and asks again', async () => {
+    await enrolFingerprint();
+    await renderAirtime(fingerprintDevice());
+    fillForm();
+    fireEvent.press(screen.getByText('Confirm with PIN'));
+    expect(await screen.findByText('Please enter PIN or use fingerprint')).toBeTruthy();
+    expect(screen.queryByText('Confirm Purchase')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a token the service never issued',
+      'forged',
+      'Fingerprint not recognised. Please use your PIN.',
+    ],
+    ['no stored token', null, FINGERPRINT_NOT_SET_UP],
+  ])('a fingerprint purchase with %s is refused', async (_label, token, text) => {
+    await sessionStore.setFlag('is_biometric_enrolled', true);
+    if (token) await sessionStore.setText('biometric_token', token);
+    const device = fingerprintDevice();
+    await renderAirtime(device);
+    fillForm();
+    fireEvent.press(screen.getByLabelText('Confirm with fingerprint'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
+    expect(purchaseRequests()).toHaveLength(token ? 1 : 0);
+    expect(demoUser().balance).toBe(25000);
+  });
+
+  it('sends nothing and shows nothing when the fingerprint prompt is cancelled', async () => {
+    await enrolFingerprint();
+    const device = fingerprintDevice(
+      jest.fn(async () => ({ success: false, error: 'user_cancel', cancelled: true }) as const),
+    );
+    await renderAirtime(device);
+    fillForm();
+    fireEvent.press(screen.getByLabelText('Confirm with fingerprint'));
+    await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
+    expect(purchaseRequests()).toHaveLength(0);
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  it('reports a failing fingerprint call', async () => {
+    await enrolFingerprint();
+    const device = fingerprintDevice(
+      jest.fn(async () => {
+        throw new Error('sensor busy');
+      }),
+    );
+    await renderAirtime(device);
+    fillForm();
+    fireEvent.press(screen.getByLabelText('Confirm with fingerprint'));
+    expect(await screen.findByText('Fingerprint authentication error: sensor busy')).toBeTruthy();
+    await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
+    expect(purchaseRequests()).toHaveLength(0);
+  });
+
+  it('reports a failing capability check', async () => {
+    const device = createFakeDevice({
+      biometrics: {
+        canCheck: jest.fn(async () => {
+          throw new Error('no sensor service');
+        }),
+      },
+    });
+    renderScreen('/buy-airtime', BuyAirtimePage, { device });
+    expect(
+      await screen.findByText('Error checking biometric support: no sensor service'),
+    ).toBeTruthy();
+  });
+});

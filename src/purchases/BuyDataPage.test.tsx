@@ -1,0 +1,269 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { sessionStore } from '../core/sessionStore';
+import { createFakeDevice, type FakeDevice } from '../../test/fakeDevice';
+import { renderScreen } from '../../test/render';
+import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import BuyDataPage, { plansFrom } from './BuyDataPage';
+
+const PHONE = 'Phone Number';
+const PLANS_PATH = '/app/purchases/fetch_data_plans.php';
+
+const flush = () => act(async () => {});
+const demoUser = () => sandbox.state().userById(1001)!;
+const planRequests = () => sentRequests.filter((r) => r.url.includes('/fetch_data_plans.php'));
+const purchaseRequests = () => sentRequests.filter((r) => r.url.endsWith('/buy-data.php'));
+const purchaseBodies = () => Promise.all(purchaseRequests().map((r) => r.clone().json()));
+const json = (value: unknown) => ({ body: JSON.stringify(value), contentType: 'application/json' });
+
+async function renderData(device?: FakeDevice) {
+  const utils = renderScreen('/buy-data', BuyDataPage, { device });
+  await screen.findByLabelText('Select MTN');
+  await flush();
+  return utils;
+}
+
+async function choosePlan(network: string, planType: string, planName: string) {
+  fireEvent.press(screen.getByLabelText(`Select ${network}`));
+  fireEvent.press(screen.getByLabelText(planType));
+  fireEvent.press(await screen.findByLabelText(`Plan ${planName}`));
+}
+
+beforeEach(async () => {
+  await sessionStore.setText('user_id', '1001');
+});
+
+describe('BuyDataPage', () => {
+  it.each([
+    ['no stored cookie', null],
+    ['a stored cookie', 'PHPSESSID=abc'],
+  ])('asks for the plans of the chosen pair with %s', async (_label, cookie) => {
+    if (cookie) await sessionStore.setText('session_cookie', cookie);
+    await renderData();
+    fireEvent.press(screen.getByLabelText('Select AIRTEL'));
+    expect(planRequests()).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('GIFTING'));
+    expect(await screen.findByText('Loading plans...')).toBeTruthy();
+    expect(await screen.findByText('1.5GB')).toBeTruthy();
+    expect(screen.getByText('Price: ₦1000')).toBeTruthy();
+    expect(screen.getAllByText('Validity: 7 Days').length).toBeGreaterThan(0);
+    const request = planRequests()[0];
+    const url = new URL(request.url);
+    expect(url.pathname).toBe(PLANS_PATH);
+    expect([...url.searchParams.entries()]).toEqual([
+      ['network', 'AIRTEL'],
+      ['plan_type', 'GIFTING'],
+      ['user_id', '1001'],
+    ]);
+    expect(request.headers.get('x-requested-with')).toBe('XMLHttpRequest');
+    expect(request.headers.get('cookie')).toBe(cookie);
+  });
+
+  it('lists plans sent under data, shows a missing validity as N/A and sends a numeric plan_id as text', async () => {
+    await injectFault({
+      path: PLANS_PATH,
+      times: 1,
+      ...json({ status: 'success', data: [{ plan_id: 25, plan_name: 'Night 2GB', price: '99' }] }),
+    });
+    await renderData();
+    await choosePlan('GLO', 'CG', 'Night 2GB');
+    expect(screen.getByText('Validity: N/A')).toBeTruthy();
+    expect(screen.queryByText('Select Plan')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08051234567');
+    expect(await screen.findByText('Confirm Purchase')).toBeTruthy();
+    for (const [label, value] of [
+      ['Network:', 'GLO'],
+      ['Plan Type:', 'CG'],
+      ['Plan:', 'Night 2GB'],
+      ['Price:', '₦99'],
+      ['Validity:', 'N/A'],
+      ['Phone:', '08051234567'],
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getAllByText(value).length).toBeGreaterThan(0);
+    }
+    fireEvent.changeText(screen.getByLabelText('PIN'), '1234');
+    fireEvent.press(screen.getByText('Confirm with PIN'));
+    expect(await screen.findByText('Invalid plan selected')).toBeTruthy();
+    expect((await purchaseBodies())[0].plan_id).toBe('25');
+  });
+
+  it.each([
+    [
+      'an empty list without message',
+      json({ status: 'success', plans: [] }),
+      'No plans available for MTN SME',
+    ],
+    [
+      'an empty list with message',
+      json({ status: 'success', plans: [], message: 'Sold out' }),
+      'Sold out',
+    ],
+    ['a refusal without message', json({ status: 'error' }), 'Failed to fetch plans'],
+    ['a refusal with message', json({ status: 'error', message: 'Try later' }), 'Try later'],
+    [
+      'plans that are not a list',
+      json({ status: 'success', plans: 'none' }),
+      'Invalid response format from server',
+    ],
+    [
+      'a list holding a non-object',
+      json({ status: 'success', plans: [{ plan_id: 1 }, 3] }),
+      'Invalid response format from server',
+    ],
+    ['a body that is not JSON', { body: '<html>' }, 'Invalid response format from server'],
+    ['status 500', { status: 500, body: '' }, 'Server error: 500'],
+    ['a dropped connection', { drop: true }, /^Error fetching plans: /],
+  ])('%s: error dialog, vibration, "No plans available"', async (_label, fault, text) => {
+    await injectFault({ path: PLANS_PATH, times: 1, ...fault });
+    const { device } = await renderData();
+    fireEvent.press(screen.getByLabelText('Select MTN'));
+    fireEvent.press(screen.getByLabelText('SME'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
+    expect(screen.getByText('No plans available')).toBeTruthy();
+    // tapping the plan type again retries
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByLabelText('SME'));
+    expect(await screen.findByText('Price: ₦280')).toBeTruthy();
+  });
+
+  it('asks to log in before fetching plans when nobody is signed in', async () => {
+    await sessionStore.remove('user_id');
+    const { device } = await renderData();
+    expect(screen.getByText('User not logged in. Please log in.')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByLabelText('Select MTN'));
+    fireEvent.press(screen.getByLabelText('SME'));
+    expect(await screen.findByText('Please log in to fetch plans')).toBeTruthy();
+    expect(planRequests()).toHaveLength(0);
+    expect(device.vibration.vibrate).not.toHaveBeenCalled();
+  });
+
+  it('ignores a plan answer that arrives after another plan type was chosen', async () => {
+    await injectFault({ path: PLANS_PATH, times: 1, delayMs: 400 });
+    await renderData();
+    fireEvent.press(screen.getByLabelText('Select MTN'));
+    fireEvent.press(screen.getByLabelText('SME'));
+    fireEvent.press(screen.getByLabelText('GIFTING'));
+    expect(await screen.findByText('2.5GB')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(planRequests()).toHaveLength(2);
+    expect(screen.getByText('2.5GB')).toBeTruthy();
+    expect(screen.queryByText('500MB')).toBeNull();
+    expect(screen.queryByText('Loading plans...')).toBeNull();
+  });
+
+  it('tapping the plan type again drops the chosen plan and the number and reloads', async () => {
+    await renderData();
+    await choosePlan('MTN', 'SME', '1GB');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '0803');
+    fireEvent.press(screen.getByLabelText('SME'));
+    expect(screen.queryByLabelText(PHONE)).toBeNull();
+    expect(await screen.findByLabelText('Plan 2GB')).toBeTruthy();
+    expect(planRequests()).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Plan 2GB'));
+    expect(screen.getByLabelText(PHONE).props.value).toBe('');
+  });
+
+  it('buys the chosen plan with the PIN, debits the wallet and opens the data receipt', async () => {
+    await renderData();
+    await choosePlan('MTN', 'SME', '1GB');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '+2348031234567');
+    expect(screen.getByLabelText(PHONE).props.value).toBe('08031234567');
+    fireEvent.changeText(await screen.findByLabelText('PIN'), '1234');
+    fireEvent.press(screen.getByText('Confirm with PIN'));
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect(screen.getByText('MTN 1GB data sent to 08031234567 successfully')).toBeTruthy();
+    const body = (await purchaseBodies())[0];
+    expect(Object.keys(body)).toEqual([
+      'network',
+      'plan_type',
+      'plan_id',
+      'phone_number',
+      'pin',
+      'is_fingerprint',
+      'user_id',
+    ]);
+    expect(body).toEqual({
+      network: 'MTN',
+      plan_type: 'SME',
+      plan_id: '2',
+      phone_number: '08031234567',
+      pin: '1234',
+      is_fingerprint: false,
+      user_id: '1001',
+    });
+    expect(purchaseRequests()[0].headers.get('cookie')).toBeNull();
+    expect(demoUser().balance).toBe(24720);
+    fireEvent.press(screen.getByText('Receipt'));
+    expect(await screen.findByText(/route:ReceiptScreen .*"variant":"data"/)).toBeTruthy();
+    expect(screen.queryByText('Select Plan Type')).toBeNull();
+  });
+
+  it('pays by fingerprint with the enrolled token', async () => {
+    await sessionStore.setFlag('is_biometric_enrolled', true);
+    const token = sandbox.state().openSession(demoUser()).biometric_token;
+    await sessionStore.setText('biometric_token', token);
+    const device = createFakeDevice({
+      biometrics: {
+        canCheck: jest.fn(async () => true),
+        isDeviceSupported: jest.fn(async () => true),
+      },
+    });
+    await renderData(device);
+    await choosePlan('AIRTEL', 'CG', '500MB');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08081234567');
+    fireEvent.press(await screen.findByLabelText('Confirm with fingerprint'));
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect(device.biometrics.authenticate).toHaveBeenCalledWith(
+      'Authenticate to confirm data purchase',
+    );
+    expect(await purchaseBodies()).toEqual([
+      expect.objectContaining({ pin: '', is_fingerprint: true, biometric_token: token }),
+    ]);
+    expect(demoUser().balance).toBe(24850);
+  });
+
+  it.each([
+    ['{"status":"success"}', 'Data purchase successful!'],
+    ['{"status":"failed"}', 'Data purchase failed. Please try again.'],
+  ])('a purchase answer %s shows %s', async (body, text) => {
+    await injectFault({ path: '/app/purchases/buy-data.php', times: 1, body });
+    await renderData();
+    await choosePlan('GLO', 'SME', '750MB');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08051234567');
+    fireEvent.changeText(await screen.findByLabelText('PIN'), '1234');
+    fireEvent.press(screen.getByText('Confirm with PIN'));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('reports a purchase status code and keeps the chosen plan and number', async () => {
+    await injectFault({ path: '/app/purchases/buy-data.php', times: 1, status: 503, body: '' });
+    await renderData();
+    await choosePlan('9MOBILE', 'SME', '1GB');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08091234567');
+    fireEvent.changeText(await screen.findByLabelText('PIN'), '1234');
+    fireEvent.press(screen.getByText('Confirm with PIN'));
+    expect(await screen.findByText('Purchase failed: 503')).toBeTruthy();
+    expect(screen.getByLabelText('Plan 1GB')).toBeTruthy();
+    expect(screen.getByLabelText(PHONE).props.value).toBe('08091234567');
+  });
+});
+
+describe('plansFrom', () => {
+  it.each([
+    [{ plans: [{ a: 1 }] }, [{ a: 1 }]],
+    [{ plans: null, data: [{ b: 2 }] }, [{ b: 2 }]],
+    [{ plans: [], data: [{ b: 2 }] }, []],
+  ])('reads %j', (body, plans) => {
+    expect(plansFrom(body)).toEqual(plans);
+  });
+
+  it.each([[{}], [{ plans: {} }], [{ plans: [null] }], [{ plans: [[1]] }]])(
+    'refuses %j',
+    (body) => {
+      expect(() => plansFrom(body)).toThrow();
+    },
+  );
+});

@@ -1,0 +1,126 @@
+import { useEffect } from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { _buildReceiptRow } from '../ui/ReceiptRow';
+import { palette } from '../ui/theme';
+import { PinField } from './PinField';
+import { purchaseColours } from './PurchaseFrame';
+
+type Props = {
+  visible: boolean;
+  rows: readonly (readonly [label: string, value: string])[];
+  pin: string;
+  onPinChange: (text: string) => void;
+  /** shows the fingerprint icon; otherwise an empty space of its width */
+  fingerprintAvailable: boolean;
+  onFingerprint: () => void;
+  onConfirmWithPin: () => void;
+  onClose: () => void;
+};
+
+const FINGERPRINT_SIZE = 44;
+
+/**
+ * The purchase confirmation sheet. It is drawn inside the screen (not as a native modal), so
+ * the app's dialogs, such as "Please enter PIN", appear above it.
+ */
+export function ConfirmationSheet({
+  visible,
+  rows,
+  pin,
+  onPinChange,
+  fingerprintAvailable,
+  onFingerprint,
+  onConfirmWithPin,
+  onClose,
+}: Props) {
+  useEffect(() => {
+    if (!visible) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, onClose]);
+
+  if (!visible) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="Close sheet" />
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <Text variant="titleLarge" style={styles.title}>
+              Confirm Purchase
+            </Text>
+            <View style={styles.panel}>
+              {rows.map(([label, value]) => _buildReceiptRow(label, value))}
+            </View>
+            <View style={styles.pinRow}>
+              {fingerprintAvailable ? (
+                <IconButton
+                  icon="fingerprint"
+                  size={FINGERPRINT_SIZE}
+                  iconColor={palette.primary}
+                  onPress={onFingerprint}
+                  accessibilityLabel="Confirm with fingerprint"
+                  style={styles.fingerprint}
+                />
+              ) : (
+                <View style={styles.fingerprint} />
+              )}
+              <PinField value={pin} onChangeText={onPinChange} style={styles.pin} />
+            </View>
+            <View style={styles.buttons}>
+              <Button
+                mode="contained"
+                buttonColor="#9E9E9E"
+                textColor="#FFFFFF"
+                style={styles.button}
+                onPress={onClose}
+              >
+                Cancel
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={palette.accent}
+                textColor="#FFFFFF"
+                style={styles.button}
+                onPress={onConfirmWithPin}
+              >
+                Confirm with PIN
+              </Button>
+            </View>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 20,
+    maxHeight: 560,
+  },
+  title: { textAlign: 'center', fontWeight: '700', marginBottom: 16 },
+  panel: { backgroundColor: purchaseColours.panel, borderRadius: 12, padding: 12 },
+  pinRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 12 },
+  fingerprint: { width: FINGERPRINT_SIZE + 16, height: FINGERPRINT_SIZE + 16, margin: 0 },
+  pin: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, borderRadius: 10 },
+});

@@ -1,0 +1,158 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, Text } from 'react-native-paper';
+
+import { AppLogo } from '../ui/AppLogo';
+import { openDialog, type DialogHandle } from '../ui/dialogs';
+import { palette } from '../ui/theme';
+
+export const PROCESSING_TEXT = 'Processing Purchase...';
+
+/**
+ * The loading dialog's pulse: a one-second ease-in-out swing of the scale between 0.9 and 1.1,
+ * forward and back, from the screen's opening to its closing.
+ */
+export function usePulse(): Animated.Value {
+  const pulse = useRef(new Animated.Value(0.9)).current;
+  useEffect(() => {
+    const swing = (toValue: number) =>
+      Animated.timing(pulse, {
+        toValue,
+        duration: 1000,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      });
+    const loop = Animated.loop(Animated.sequence([swing(1.1), swing(0.9)]));
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+  return pulse;
+}
+
+/** "Processing Purchase..." over the whole screen; only its handle closes it. */
+export function showLoadingDialog(pulse: Animated.Value): DialogHandle<void> {
+  return openDialog<void>(
+    () => (
+      <View style={styles.loadingPanel} accessibilityLiveRegion="polite">
+        <Animated.View style={{ transform: [{ scale: pulse }] }}>
+          <AppLogo radius={50} />
+        </Animated.View>
+        <Text style={styles.loadingText}>{PROCESSING_TEXT}</Text>
+        <ActivityIndicator color={palette.accent} size="large" accessibilityLabel="Loading" />
+      </View>
+    ),
+    { dismissable: false, style: styles.frameless },
+  );
+}
+
+/** "Error" with the message centred in red; tapping outside or "OK" closes it. */
+export function showErrorDialog(message: string): DialogHandle<void> {
+  return openDialog<void>(
+    (close) => (
+      <>
+        <Dialog.Title style={styles.centre}>Error</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.errorText}>{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close()}>OK</Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissable: true },
+  );
+}
+
+type SuccessOptions = {
+  message: string;
+  onOk: () => void;
+  onReceipt: () => void;
+  receiptLabel?: string;
+};
+
+/**
+ * "Success!" with the service's message; "OK" and "Receipt" both close it first, then run their
+ * action. Tapping outside does not close it.
+ */
+export function showSuccessDialog({
+  message,
+  onOk,
+  onReceipt,
+  receiptLabel = 'Receipt',
+}: SuccessOptions): DialogHandle<void> {
+  return openDialog<void>(
+    (close) => (
+      <>
+        <View style={styles.successHead}>
+          <View style={styles.successDisc}>
+            <MaterialCommunityIcons name="check" size={40} color={palette.success} />
+          </View>
+          <Text variant="headlineSmall" style={styles.successTitle}>
+            Success!
+          </Text>
+        </View>
+        <Dialog.Content>
+          <Text style={styles.centreText}>{message}</Text>
+          <Divider style={styles.divider} />
+        </Dialog.Content>
+        <View style={styles.actions}>
+          <Button
+            mode="contained"
+            buttonColor="#E0E0E0"
+            textColor={palette.text}
+            style={styles.action}
+            onPress={() => {
+              close();
+              onOk();
+            }}
+          >
+            OK
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={palette.primary}
+            textColor="#FFFFFF"
+            style={styles.action}
+            onPress={() => {
+              close();
+              onReceipt();
+            }}
+          >
+            {receiptLabel}
+          </Button>
+        </View>
+      </>
+    ),
+    { dismissable: false },
+  );
+}
+
+const styles = StyleSheet.create({
+  frameless: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  loadingPanel: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: 16,
+    padding: 24,
+    borderRadius: 20,
+    backgroundColor: palette.primary,
+  },
+  loadingText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  centre: { textAlign: 'center' },
+  centreText: { textAlign: 'center' },
+  errorText: { textAlign: 'center', color: palette.danger },
+  successHead: { alignItems: 'center', paddingTop: 20, marginBottom: 12 },
+  successDisc: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: palette.successSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  successTitle: { color: palette.success, fontWeight: '700', marginTop: 8 },
+  divider: { marginTop: 16 },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingBottom: 20 },
+  action: { flex: 1, borderRadius: 10 },
+});

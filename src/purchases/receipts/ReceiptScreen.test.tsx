@@ -1,0 +1,163 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ReceiptVariant } from '../../navigation';
+import { FolderMissingError } from '../../platform/device';
+import * as notices from '../../ui/notices';
+import { createFakeDevice, type FakeDevice } from '../../../test/fakeDevice';
+import { renderScreen } from '../../../test/render';
+import ReceiptScreen from './ReceiptScreen';
+
+const RECORD = {
+  transaction_ref: 'ABC123',
+  service: 'MTN Airtime VTU ₦150',
+  status: 'success',
+  date: '14 Mar 2025',
+  time: '01:45 PM',
+  amount: 150,
+  beneficiary: '08031234567',
+  site_name: 'Talvoro',
+};
+
+function renderReceipt(
+  variant: ReceiptVariant,
+  receiptData: Record<string, unknown> = RECORD,
+  device: FakeDevice = createFakeDevice(),
+) {
+  return renderScreen('ReceiptScreen', ReceiptScreen, {
+    params: { receiptData, variant },
+    device,
+  });
+}
+
+let noticeSpy: jest.SpyInstance;
+beforeEach(() => {
+  noticeSpy = jest.spyOn(notices, 'showNotice');
+});
+afterEach(() => noticeSpy.mockRestore());
+
+describe('ReceiptScreen', () => {
+  it('shows the airtime receipt', async () => {
+    renderReceipt('airtime');
+    expect(await screen.findByText('Transaction: SUCCESS')).toBeTruthy();
+    expect(screen.getAllByText('Transaction Receipt')).toHaveLength(2);
+    expect(screen.getByText('14 Mar 2025 - 01:45 PM')).toBeTruthy();
+    for (const text of ['Transaction ID:', 'ABC123', 'Amount:', '₦150', 'Phone:', '08031234567']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('Thank you for choosing US!')).toBeTruthy();
+  });
+
+  it('downloads the captured receipt as receipt_{ref}.png into the temporary folder', async () => {
+    const { device } = renderReceipt('airtime');
+    fireEvent.press(await screen.findByText('Download'));
+    await waitFor(() =>
+      expect(noticeSpy).toHaveBeenCalledWith(
+        "Receipt downloaded to File: '/tmp/receipt_ABC123.png'",
+        { durationMs: 4000 },
+      ),
+    );
+    expect(device.capture.png).toHaveBeenCalledTimes(1);
+    expect((device.capture.png.mock.calls as unknown[][])[0][0]).toBeTruthy();
+    expect(device.files.savePng).toHaveBeenCalledWith('temp', 'receipt_ABC123.png', 'iVBORw0KGgo=');
+  });
+
+  it('keeps a hostile reference inside its folder', async () => {
+    const { device } = renderReceipt('cable', { ...RECORD, transaction_ref: '../../x y' });
+    fireEvent.press(await screen.findByText('Download'));
+    await waitFor(() => expect(device.files.savePng).toHaveBeenCalled());
+    expect(device.files.savePng.mock.calls[0][1]).toBe('receipt_xy.png');
+  });
+
+  it('saves the data receipt into the downloads folder with its own notice', async () => {
+    const { device } = renderReceipt('data');
+    fireEvent.press(await screen.findByText('Download'));
+    await waitFor(() =>
+      expect(noticeSpy).toHaveBeenCalledWith('Receipt downloaded to Downloads folder', {
+        durationMs: 3000,
+      }),
+    );
+    expect(device.files.savePng.mock.calls[0][0]).toBe('downloads');
+  });
+
+  it.each([
+    ['the site name', RECORD, 'Transaction Receipt from Talvoro'],
+    ['no site name', { ...RECORD, site_name: undefined }, 'Transaction Receipt from Orbena'],
+  ])('shares the saved file with %s', async (_label, record, text) => {
+    const { device } = renderReceipt('exam', record);
+    fireEvent.press(await screen.findByText('Share'));
+    await waitFor(() =>
+      expect(device.share.shareFile).toHaveBeenCalledWith('file:///tmp/receipt_ABC123.png', text),
+    );
+    expect(noticeSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Download', 'an empty capture', { capture: { png: jest.fn(async () => '') } }],
+    [
+      'Share',
+      'a failing capture',
+      {
+        capture: {
+          png: jest.fn(async () => {
+            throw new Error('no view');
+          }),
+        },
+      },
+    ],
+  ])('%s stops after %s', async (button, _label, overrides) => {
+    const device = createFakeDevice(overrides);
+    renderReceipt('airtime', RECORD, device);
+    fireEvent.press(await screen.findByText(button));
+    await waitFor(() => expect(noticeSpy).toHaveBeenCalledWith('Failed to capture receipt'));
+    expect(device.files.savePng).not.toHaveBeenCalled();
+  });
+
+  it.each<[ReceiptVariant, string, Error, string]>([
+    ['data', 'Download', new FolderMissingError(), 'Downloads directory not found'],
+    [
+      'data',
+      'Share',
+      new FolderMissingError(),
+      'Error sharing receipt: Downloads directory not found',
+    ],
+    ['airtime', 'Download', new Error('disk full'), 'Error downloading receipt: disk full'],
+    ['sms', 'Share', new Error('disk full'), 'Error sharing receipt: disk full'],
+  ])('%s receipt, %s fails: %s', async (variant, button, error, text) => {
+    const device = createFakeDevice({
+      files: {
+        savePng: jest.fn(async () => {
+          throw error;
+        }),
+      },
+    });
+    renderReceipt(variant, RECORD, device);
+    fireEvent.press(await screen.findByText(button));
+    await waitFor(() => expect(noticeSpy).toHaveBeenCalledWith(text));
+    expect(device.share.shareFile).not.toHaveBeenCalled();
+    expect(screen.getByText('Download')).toBeTruthy();
+  });
+
+  it('reports a failing share sheet', async () => {
+    const device = createFakeDevice({
+      share: {
+        shareFile: jest.fn(async () => {
+          throw new Error('no share target');
+        }),
+      },
+    });
+    renderReceipt('electricity', RECORD, device);
+    fireEvent.press(await screen.findByText('Share'));
+    await waitFor(() =>
+      expect(noticeSpy).toHaveBeenCalledWith('Error sharing receipt: no share target'),
+    );
+  });
+
+  it('shows a receipt that is not a record as N/A values', async () => {
+    renderScreen('ReceiptScreen', ReceiptScreen, {
+      params: { receiptData: 'oops' as never, variant: 'sms' },
+    });
+    expect(await screen.findByText('Transaction: N/A')).toBeTruthy();
+    expect(screen.getByText('₦0.00')).toBeTruthy();
+    expect(screen.getByText('Thank you for choosing Orbena!')).toBeTruthy();
+  });
+});

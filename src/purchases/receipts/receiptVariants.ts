@@ -1,0 +1,161 @@
+import { twoDecimals } from '../../core/format';
+import type { ReceiptVariant } from '../../navigation';
+
+export type Row = readonly [label: string, value: string];
+
+/** What a receipt shows and where its image goes, for one variant and one record. */
+export type ReceiptView = {
+  heading: string;
+  dateLine: string;
+  dateColour: 'grey' | 'black';
+  rows: Row[];
+  closing: string;
+  folder: 'temp' | 'downloads';
+  shareText: string;
+};
+
+export const NOT_AVAILABLE = 'N/A';
+export const DEFAULT_SITE_NAME = 'Orbena';
+
+type Receipt = Record<string, unknown>;
+
+const isMissing = (v: unknown) => v === undefined || v === null;
+
+/** A value's text form: texts as they are, numbers and flags written out, anything else as JSON. */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  if (isMissing(value)) return '';
+  return JSON.stringify(value);
+}
+
+/** Shown as it is, "N/A" when missing or null. */
+export const shown = (value: unknown) => (isMissing(value) ? NOT_AVAILABLE : textForm(value));
+
+/** A money value unchanged; "0" when missing. */
+export const moneyUnchanged = (value: unknown) => (isMissing(value) ? '0' : textForm(value));
+
+/**
+ * A money value with exactly two decimals and no grouping; a numeric text is read as its number,
+ * any other text is shown as sent.
+ */
+export function moneyTwoDecimals(value: unknown): string {
+  if (isMissing(value)) return twoDecimals(0);
+  if (typeof value === 'number') return twoDecimals(value);
+  const text = textForm(value);
+  const n = text.trim() === '' ? NaN : Number(text);
+  return Number.isFinite(n) ? twoDecimals(n) : text;
+}
+
+/** First character upper case, the rest lower case; "N/A" (as it is) when missing. */
+export function capitalised(value: unknown): string {
+  if (isMissing(value)) return NOT_AVAILABLE;
+  const text = textForm(value);
+  return text === '' ? text : text[0].toUpperCase() + text.slice(1).toLowerCase();
+}
+
+export const siteNameOf = (r: Receipt) =>
+  isMissing(r.site_name) ? DEFAULT_SITE_NAME : textForm(r.site_name);
+
+/** A record that is not a JSON object shows as one without any keys. */
+export function asReceipt(value: unknown): Receipt {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Receipt) : {};
+}
+
+type VariantRules = {
+  middle: (r: Receipt) => Row[];
+  /** false: "Thank you for choosing US!" */
+  namesSite: boolean;
+  dateColour: 'grey' | 'black';
+  folder: 'temp' | 'downloads';
+};
+
+const VARIANTS: Record<ReceiptVariant, VariantRules> = {
+  airtime: {
+    middle: (r) => [
+      ['Amount:', '₦' + moneyUnchanged(r.amount)],
+      ['Phone:', shown(r.beneficiary)],
+    ],
+    namesSite: false,
+    dateColour: 'grey',
+    folder: 'temp',
+  },
+  data: {
+    middle: (r) => [['Phone:', shown(r.beneficiary)]],
+    namesSite: false,
+    dateColour: 'black',
+    folder: 'downloads',
+  },
+  cable: {
+    middle: (r) => [
+      ['Smart Card:', shown(r.beneficiary)],
+      ['Plan:', shown(r.plan_name)],
+      ['Amount:', '₦' + moneyTwoDecimals(r.amount)],
+      ['Charges:', '₦' + moneyTwoDecimals(r.charges)],
+    ],
+    namesSite: true,
+    dateColour: 'grey',
+    folder: 'temp',
+  },
+  electricity: {
+    middle: (r) => [
+      ['Amount:', '₦' + moneyUnchanged(r.amount)],
+      ['Meter Number:', shown(r.beneficiary)],
+      ['Meter Type:', capitalised(r.meter_type)],
+      ['Token:', shown(r.token)],
+      ['Charges:', '₦' + moneyUnchanged(r.charges)],
+    ],
+    namesSite: true,
+    dateColour: 'grey',
+    folder: 'temp',
+  },
+  exam: {
+    middle: (r) => [['Pin:', shown(r.pin)]],
+    namesSite: true,
+    dateColour: 'grey',
+    folder: 'temp',
+  },
+  sms: {
+    middle: (r) => [
+      ['Sender:', shown(r.sender)],
+      ['Total Numbers:', shown(r.beneficiary)],
+      ['Amount:', '₦' + moneyTwoDecimals(r.amount)],
+    ],
+    namesSite: true,
+    dateColour: 'grey',
+    folder: 'temp',
+  },
+};
+
+export function receiptView(record: unknown, variant: ReceiptVariant): ReceiptView {
+  const r = asReceipt(record);
+  const rules = VARIANTS[variant];
+  const site = siteNameOf(r);
+  return {
+    heading: 'Transaction: ' + shown(r.status).toUpperCase(),
+    dateLine: shown(r.date) + ' - ' + shown(r.time),
+    dateColour: rules.dateColour,
+    rows: [
+      ['Transaction ID:', shown(r.transaction_ref)],
+      ['Service:', shown(r.service)],
+      ...rules.middle(r),
+      ['Status:', shown(r.status)],
+    ],
+    closing: rules.namesSite ? `Thank you for choosing ${site}!` : 'Thank you for choosing US!',
+    folder: rules.folder,
+    shareText: `Transaction Receipt from ${site}`,
+  };
+}
+
+/** The notice after a successful "Download"; path is the written file's full path. */
+export function downloadNotice(
+  variant: ReceiptVariant,
+  path: string,
+): { text: string; durationMs: number } {
+  if (variant === 'data')
+    return { text: 'Receipt downloaded to Downloads folder', durationMs: 3000 };
+  if (variant === 'electricity') return { text: 'Receipt downloaded to ' + path, durationMs: 4000 };
+  return { text: 'Receipt downloaded to ' + "File: '" + path + "'", durationMs: 4000 };
+}
