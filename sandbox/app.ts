@@ -4,7 +4,7 @@ import { cors } from 'hono/cors';
 import { registerAirtimeData } from './routes/airtimeData';
 import { registerAuth } from './routes/auth';
 import { registerCableElectric } from './routes/cableElectric';
-import { registerDashboard } from './routes/dashboard';
+import { dashboardState, registerDashboard } from './routes/dashboard';
 import { registerExamsSms } from './routes/examsSms';
 import { registerPrivacy } from './routes/privacy';
 import { SandboxState, type Fault } from './state';
@@ -73,6 +73,7 @@ export function createSandbox(): Sandbox {
     return c.json({ ok: true });
   });
   app.get(`${CONTROL_PREFIX}/users/:username`, (c) => {
+    dashboardState(state); // the seeded past, as every service request sees it
     const user = state.userByName(c.req.param('username'));
     if (!user) return c.json({ error: 'no such user' }, 404);
     return c.json({

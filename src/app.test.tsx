@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { sessionStore } from './core/sessionStore';
 import OrbenaApp, { STORE_UNREADABLE_NOTICE } from './main';
@@ -19,7 +19,8 @@ describe('OrbenaApp home', () => {
     await sessionStore.setText('session_cookie', 'PHPSESSID=1');
     await sessionStore.setInt('last_login_time', Date.now() - 1000);
     render(<OrbenaApp device={createFakeDevice()} />);
-    expect(await screen.findByText(/Dear Adaeze/)).toBeTruthy();
+    // the dashboard's code loads on first opening
+    await waitFor(() => expect(screen.getByText('Dear Adaeze')).toBeTruthy(), { timeout: 4000 });
   });
 
   it('falls back to the login screen with a notice when the store cannot be read', async () => {

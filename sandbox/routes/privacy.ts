@@ -1,5 +1,175 @@
-import type { Hono } from 'hono';
+import { randomInt } from 'node:crypto';
 
-import type { SandboxState } from '../state';
+import type { Context, Hono } from 'hono';
 
-export function registerPrivacy(_app: Hono, _state: SandboxState) {}
+import { apiFailure, appFailure, jsonBody, str, success } from '../http';
+import {
+  MAX_OTP_ATTEMPTS,
+  MAX_PROFILE_IMAGE_BYTES,
+  OTP_LIFETIME_MS,
+  PROFILE_IMAGE_PATH,
+  otpEmailText,
+} from '../seed/privacy';
+import type { SandboxState, SandboxUser } from '../state';
+
+type PinOtp = { code: string; expiresAt: number; attempts: number; verified: boolean };
+type StoredImage = { bytes: Uint8Array<ArrayBuffer>; type: string };
+type PrivacyState = {
+  otps: Map<number, PinOtp>;
+  images: Map<string, StoredImage>;
+  /** the picture each user has now, so a replaced one is let go */
+  current: Map<number, string>;
+  uploads: number;
+};
+
+const PIN_PATTERN = /^\d{4}$/;
+
+const startsWith = (bytes: Uint8Array, prefix: number[], at = 0) =>
+  prefix.every((b, i) => bytes[at + i] === b);
+
+/** The picture's real type from its first bytes; the part's own content type says nothing. */
+function imageTypeOf(bytes: Uint8Array): { mime: string; extension: string } | null {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', extension: 'jpg' };
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47])) return { mime: 'image/png', extension: 'png' };
+  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38])) return { mime: 'image/gif', extension: 'gif' };
+  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8))
+    return { mime: 'image/webp', extension: 'webp' };
+  return null;
+}
+
+const privacy = (state: SandboxState) =>
+  state.feature<PrivacyState>('privacy', () => ({
+    otps: new Map(),
+    images: new Map(),
+    current: new Map(),
+    uploads: 0,
+  }));
+
+/** "ad****@example.ng": enough for the user to recognise the address. */
+function maskEmail(email: string): string {
+  const [name, domain] = email.split('@');
+  if (!domain) return 'your email';
+  return `${name.slice(0, 2)}****@${domain}`;
+}
+
+/** True when the request carries a session cookie that belongs to someone else. */
+function sessionOfAnotherUser(c: Context, state: SandboxState, user: SandboxUser): boolean {
+  const header = c.req.header('Cookie');
+  if (!header) return false;
+  const owners = header
+    .split(';')
+    .map((pair) => state.sessions.get(pair.trim()))
+    .filter((id): id is number => id !== undefined);
+  return owners.length > 0 && !owners.includes(user.id);
+}
+
+type OtpCheck = { ok: true; otp: PinOtp } | { ok: false; message: string };
+
+/** Checks a typed OTP against the user's current one; wrong guesses use up the attempts. */
+function checkOtp(store: PrivacyState, user: SandboxUser, typed: string): OtpCheck {
+  const otp = store.otps.get(user.id);
+  if (!otp) return { ok: false, message: 'No OTP requested. Please request a new OTP.' };
+  if (Date.now() > otp.expiresAt) {
+    store.otps.delete(user.id);
+    return { ok: false, message: 'OTP has expired. Please request a new OTP.' };
+  }
+  if (typed !== otp.code) {
+    otp.attempts += 1;
+    if (otp.attempts >= MAX_OTP_ATTEMPTS) {
+      store.otps.delete(user.id);
+      return { ok: false, message: 'Too many wrong attempts. Please request a new OTP.' };
+    }
+    return { ok: false, message: 'Invalid OTP' };
+  }
+  return { ok: true, otp };
+}
+
+function registerPinChange(app: Hono, state: SandboxState) {
+  app.post('/api/privacy/send-pin-otp.php', async (c) => {
+    const body = await jsonBody(c);
+    const user = state.userById(body?.user_id);
+    if (!user) return apiFailure(c, 'User not found');
+    if (sessionOfAnotherUser(c, state, user)) return apiFailure(c, 'Session does not match user');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    privacy(state).otps.set(user.id, {
+      code,
+      expiresAt: Date.now() + OTP_LIFETIME_MS,
+      attempts: 0,
+      verified: false,
+    });
+    state.deliver({ to: user.email, channel: 'email', text: otpEmailText(code) });
+    return success(c, {}, `OTP sent to ${maskEmail(user.email)}`);
+  });
+
+  app.post('/api/privacy/verify-pin-otp.php', async (c) => {
+    const body = await jsonBody(c);
+    const user = state.userById(body?.user_id);
+    if (!body || !user) return apiFailure(c, 'User not found');
+    if (sessionOfAnotherUser(c, state, user)) return apiFailure(c, 'Session does not match user');
+    const store = privacy(state);
+    const action = str(body.action);
+    if (action !== 'verify' && action !== 'update_pin') return apiFailure(c, 'Invalid action');
+    const check = checkOtp(store, user, str(body.otp));
+    if (!check.ok) return apiFailure(c, check.message);
+    if (action === 'verify') {
+      check.otp.verified = true;
+      return success(c, {}, 'OTP verified successfully');
+    }
+    if (!check.otp.verified) return apiFailure(c, 'Please verify the OTP first');
+    const newPin = str(body.new_pin);
+    if (!PIN_PATTERN.test(newPin)) return apiFailure(c, 'PIN must be exactly 4 digits');
+    if (newPin !== str(body.confirm_pin)) return apiFailure(c, 'PINs do not match');
+    user.pin = newPin;
+    // an OTP changes the PIN once only
+    store.otps.delete(user.id);
+    return success(c, {}, 'PIN updated successfully');
+  });
+}
+
+function registerProfileImage(app: Hono, state: SandboxState) {
+  app.post('/app/upload_profile_image.php', async (c) => {
+    let form: Record<string, unknown>;
+    try {
+      form = await c.req.parseBody();
+    } catch {
+      return appFailure(c, 'Invalid upload', 400);
+    }
+    const user = state.userById(form.user_id);
+    if (!user) return appFailure(c, 'User not found', 404);
+    const file = form.profile_image;
+    if (!(file instanceof Blob)) return appFailure(c, 'No image uploaded', 400);
+    if (file.size > MAX_PROFILE_IMAGE_BYTES) return appFailure(c, 'Image is too large', 413);
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const type = imageTypeOf(bytes);
+    if (!type) return appFailure(c, 'Only JPEG, PNG, GIF or WebP images are allowed', 400);
+
+    // the stored name is made here: the client's file name never reaches a path
+    const store = privacy(state);
+    store.uploads += 1;
+    const name = `${user.id}-${store.uploads}.${type.extension}`;
+    const previous = store.current.get(user.id);
+    if (previous) store.images.delete(previous);
+    store.images.set(name, { bytes, type: type.mime });
+    store.current.set(user.id, name);
+    user.profile_image_url = `${new URL(c.req.url).origin}${PROFILE_IMAGE_PATH}/${name}`;
+    return success(
+      c,
+      { profile_image_url: user.profile_image_url },
+      'Profile image uploaded successfully',
+    );
+  });
+
+  app.get(`${PROFILE_IMAGE_PATH}/:name`, (c) => {
+    const image = privacy(state).images.get(c.req.param('name'));
+    if (!image) return c.notFound();
+    return c.body(image.bytes, 200, {
+      'Content-Type': image.type,
+      'Cache-Control': 'public, max-age=3600',
+    });
+  });
+}
+
+export function registerPrivacy(app: Hono, state: SandboxState) {
+  registerPinChange(app, state);
+  registerProfileImage(app, state);
+}

@@ -1,5 +1,81 @@
-import { Placeholder } from '../ui/Placeholder';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function NotificationsPage() {
-  return <Placeholder title="NotificationsPage" />;
+import type { NotificationRecord } from '../core/records';
+import type { ScreenProps } from '../navigation';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { palette, spacing } from '../ui/theme';
+import { runMarkAllRead } from './markAllRead';
+import { asRecord, isUnread, textOr } from './recordFields';
+
+function NotificationCard({ entry }: { entry: NotificationRecord }) {
+  const n = asRecord(entry);
+  const unread = isUnread(entry);
+  return (
+    <View style={styles.card}>
+      <View style={styles.grow}>
+        <Text style={[styles.title, unread ? styles.bold : null]}>
+          {textOr(n.title, 'Notification')}
+        </Text>
+        <Text style={styles.content}>{textOr(n.content, '')}</Text>
+      </View>
+      {unread ? <View style={styles.dot} accessibilityLabel="Unread" /> : null}
+    </View>
+  );
 }
+
+/** The list handed over by the dashboard, exactly as it was when the screen opened. */
+export default function NotificationsPage({ navigation, route }: ScreenProps<'NotificationsPage'>) {
+  const notifications = Array.isArray(route.params?.notifications)
+    ? route.params.notifications
+    : [];
+  const anyUnread = notifications.some(isUnread);
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <ScreenHeader
+        title="Notifications"
+        onBack={() => navigation.goBack()}
+        actions={
+          anyUnread ? (
+            <Button textColor="#FFFFFF" onPress={() => void runMarkAllRead()}>
+              Mark All Read
+            </Button>
+          ) : null
+        }
+      />
+      {notifications.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>No notifications available.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={notifications}
+          keyExtractor={(_item, index) => String(index)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <NotificationCard entry={item} />}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.primary },
+  grow: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: '#FFFFFF', fontSize: 16 },
+  list: { padding: spacing.md, gap: spacing.sm },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  title: { color: palette.primary, fontSize: 15, fontWeight: '400' },
+  bold: { fontWeight: '700' },
+  content: { color: palette.textMuted, marginTop: 4, fontSize: 13 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#E53935' },
+});

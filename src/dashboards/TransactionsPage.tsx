@@ -1,5 +1,320 @@
-import { Placeholder } from '../ui/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function TransactionsPage() {
-  return <Placeholder title="TransactionsPage" />;
+import { debugLog } from '../core/debugLog';
+import { DATE_PATTERN, formatGrouped, formatServiceDate, parseAmount } from '../core/format';
+import { describeError, send } from '../core/http';
+import type { TransactionRecord } from '../core/records';
+import { sessionStore } from '../core/sessionStore';
+import type { ScreenProps } from '../navigation';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { palette, spacing } from '../ui/theme';
+import { useScreenLifetime } from '../ui/useScreenLifetime';
+import { asRecord, isRecord, listField, textOf, textOr } from './recordFields';
+import {
+  EMPTY_INDEX,
+  appendPage,
+  filterIndex,
+  indexOf,
+  type TransactionIndex,
+} from './transactionSearch';
+
+export const PAGE_SIZE = 10;
+export const SEARCH_LABEL = 'Search by Reference, Description or Phone';
+
+type TransactionsState = {
+  /** allTransactions, with their search texts */
+  all: TransactionIndex;
+  filteredTransactions: TransactionRecord[];
+  isLoading: boolean;
+  searchQuery: string;
+  currentPage: number;
+  totalTransactions: number;
+};
+
+const INITIAL: TransactionsState = {
+  all: EMPTY_INDEX,
+  filteredTransactions: [],
+  isLoading: true,
+  searchQuery: '',
+  currentPage: 1,
+  totalTransactions: 0,
+};
+
+/** `total` must be a whole JSON number; absent counts as 0. */
+function totalOf(payload: Record<string, unknown>): number {
+  const total = payload.total;
+  if (total === undefined || total === null) return 0;
+  if (typeof total !== 'number' || !Number.isInteger(total)) {
+    throw new TypeError(`total is not an integer: ${textOf(total)}`);
+  }
+  return total;
 }
+
+export const pageCount = (total: number) => Math.ceil(total / PAGE_SIZE);
+
+function useTransactionsPageState() {
+  const lifetime = useScreenLifetime();
+  const [state, setState] = useState<TransactionsState>(INITIAL);
+  // async operations read and write the latest state here; the screen renders its copy
+  const model = useRef<TransactionsState>(INITIAL);
+
+  const update = useCallback(
+    (patch: Partial<TransactionsState>) => {
+      if (!lifetime.isActive()) return;
+      model.current = { ...model.current, ...patch };
+      setState(model.current);
+    },
+    [lifetime],
+  );
+
+  const _fetchTransactions = useCallback(
+    async ({ resetPage = false }: { resetPage?: boolean } = {}) => {
+      if (resetPage) update({ currentPage: 1, all: EMPTY_INDEX, filteredTransactions: [] });
+      update({ isLoading: true });
+      try {
+        const userId = await sessionStore.getText('user_id');
+        if (userId === null) {
+          update({ all: EMPTY_INDEX, filteredTransactions: [], isLoading: false });
+          debugLog('No user_id found for transactions');
+          return;
+        }
+        const page = model.current.currentPage;
+        debugLog(`Fetching transactions for user_id: ${userId}, page: ${page}`);
+        const result = await send('transactions', {
+          body: { user_id: userId, page, limit: PAGE_SIZE },
+          signal: lifetime.signal,
+        });
+        debugLog(`Transactions response: status=${result.status}`);
+        if (result.status !== 200) {
+          update({ all: EMPTY_INDEX, filteredTransactions: [], isLoading: false });
+          debugLog(`Server error: ${result.status}`);
+          return;
+        }
+        const data: unknown = JSON.parse(result.body);
+        if (!isRecord(data)) throw new TypeError('response is not a JSON object');
+        if (data.status !== 'success') {
+          update({ all: EMPTY_INDEX, filteredTransactions: [], isLoading: false });
+          debugLog(`Backend error: ${textOf(data.error)}`);
+          return;
+        }
+        const received = listField<TransactionRecord>(data, 'transactions');
+        const totalTransactions = totalOf(data);
+        if (!lifetime.isActive()) return;
+        const all = resetPage ? indexOf(received) : appendPage(model.current.all, received);
+        update({
+          all,
+          filteredTransactions: filterIndex(all, model.current.searchQuery),
+          totalTransactions,
+          isLoading: false,
+        });
+      } catch (error) {
+        if (!lifetime.isActive()) return;
+        update({ all: EMPTY_INDEX, filteredTransactions: [], isLoading: false });
+        debugLog(`Network error fetching transactions: ${describeError(error)}`);
+      }
+    },
+    [lifetime, update],
+  );
+
+  useEffect(() => {
+    void _fetchTransactions({ resetPage: true });
+  }, [_fetchTransactions]);
+
+  const hasMore = () => model.current.currentPage * PAGE_SIZE < model.current.totalTransactions;
+
+  const _nextPage = () => {
+    if (!hasMore()) return;
+    update({ currentPage: model.current.currentPage + 1 });
+    void _fetchTransactions({ resetPage: false });
+  };
+
+  const _previousPage = () => {
+    if (model.current.currentPage > 1) void _fetchTransactions({ resetPage: true });
+  };
+
+  const _onSearchChanged = (text: string) => {
+    update({
+      searchQuery: text,
+      filteredTransactions: filterIndex(model.current.all, text),
+      currentPage: 1,
+    });
+  };
+
+  const refresh = () => {
+    update({ searchQuery: '' });
+    void _fetchTransactions({ resetPage: true });
+  };
+
+  return { ...state, _nextPage, _previousPage, _onSearchChanged, refresh };
+}
+
+function EntryCard({ entry }: { entry: TransactionRecord }) {
+  const t = asRecord(entry);
+  const status = textOf(t.status);
+  const phone = textOf(t.phone_number);
+  const network = textOf(t.network);
+  const date = formatServiceDate(t.created_at, DATE_PATTERN) ?? textOf(t.created_at);
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardRow}>
+        <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
+          {textOr(t.description, 'Transaction')}
+        </Text>
+        <Text style={styles.cardDate}>{date}</Text>
+      </View>
+      <View style={styles.cardRow}>
+        <Text style={styles.cardRef} numberOfLines={1} ellipsizeMode="tail">
+          {`Ref: ${textOf(t.reference)}`}
+        </Text>
+        <Text style={styles.cardAmount}>{`₦${formatGrouped(parseAmount(textOf(t.amount)))}`}</Text>
+      </View>
+      <Text
+        style={[
+          styles.cardLine,
+          { color: status === 'success' ? palette.success : palette.danger },
+        ]}
+      >
+        {`Status: ${status.toUpperCase()}`}
+      </Text>
+      {phone !== '' ? <Text style={styles.cardLine}>{`Phone: ${phone}`}</Text> : null}
+      {network !== '' ? <Text style={styles.cardLine}>{`Network: ${network}`}</Text> : null}
+    </View>
+  );
+}
+
+export default function TransactionsPage({ navigation }: ScreenProps<'/transactions'>) {
+  const s = useTransactionsPageState();
+  // the field keeps its text when the refresh icon clears the query
+  const [fieldText, setFieldText] = useState('');
+  const hasMore = s.currentPage * PAGE_SIZE < s.totalTransactions;
+
+  let list;
+  if (s.isLoading && s.all.records.length === 0) {
+    list = (
+      <View style={styles.centre}>
+        <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (s.filteredTransactions.length === 0) {
+    list = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>No transactions available.</Text>
+      </View>
+    );
+  } else {
+    list = (
+      <FlatList
+        testID="transactions-list"
+        data={s.filteredTransactions}
+        keyExtractor={(_item, index) => String(index)}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => <EntryCard entry={item} />}
+        ListFooterComponent={
+          hasMore ? (
+            <Button
+              mode="contained"
+              buttonColor={palette.accent}
+              style={styles.loadMore}
+              onPress={s._nextPage}
+            >
+              Load More
+            </Button>
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <ScreenHeader
+        title="Transactions"
+        onBack={() => navigation.goBack()}
+        actions={
+          <Appbar.Action
+            icon="refresh"
+            color="#FFFFFF"
+            onPress={s.refresh}
+            accessibilityLabel="Refresh transactions"
+          />
+        }
+      />
+      <TextInput
+        mode="flat"
+        placeholder={SEARCH_LABEL}
+        placeholderTextColor="#E0D7F3"
+        accessibilityLabel={SEARCH_LABEL}
+        value={fieldText}
+        onChangeText={(text) => {
+          setFieldText(text);
+          s._onSearchChanged(text);
+        }}
+        left={<TextInput.Icon icon="magnify" color="#FFFFFF" />}
+        style={styles.search}
+        textColor="#FFFFFF"
+        underlineColor="transparent"
+        activeUnderlineColor="transparent"
+        cursorColor="#FFFFFF"
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      <View style={styles.grow}>{list}</View>
+      {s.totalTransactions > PAGE_SIZE ? (
+        <View style={styles.pager}>
+          <IconButton
+            icon="chevron-left"
+            iconColor="#FFFFFF"
+            disabled={s.currentPage < 2}
+            onPress={s._previousPage}
+            accessibilityLabel="Previous page"
+          />
+          <Text style={styles.pagerText}>
+            {`Page ${s.currentPage} of ${pageCount(s.totalTransactions)}`}
+          </Text>
+          <IconButton
+            icon="chevron-right"
+            iconColor="#FFFFFF"
+            disabled={!hasMore}
+            onPress={s._nextPage}
+            accessibilityLabel="Next page"
+          />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.primary },
+  grow: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: '#FFFFFF', fontSize: 16 },
+  search: {
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.sm,
+    backgroundColor: '#7E57C2',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    borderRadius: 12,
+  },
+  list: { padding: spacing.md, gap: spacing.sm },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: spacing.md, gap: 4 },
+  cardRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  cardTitle: { flex: 1, fontWeight: '700', color: palette.text, fontSize: 15 },
+  cardDate: { color: palette.textMuted, fontSize: 12 },
+  cardRef: { flex: 1, color: palette.textMuted, fontSize: 13 },
+  cardAmount: { fontWeight: '700', color: palette.text, fontSize: 14 },
+  cardLine: { color: palette.textMuted, fontSize: 13 },
+  loadMore: { marginTop: spacing.sm, borderRadius: 10 },
+  pager: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.xs,
+  },
+  pagerText: { color: '#FFFFFF', fontWeight: '600', marginHorizontal: spacing.sm },
+});
