@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dashboardState } from '../../sandbox/routes/dashboard';

@@ -28,5 +28,10 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.surface },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.surface,
+  },
 });
