@@ -3,7 +3,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startServer } from '../sandbox/server';
+import { startServerWhenFree } from '../sandbox/server';
 import { launch, makeControl, openApp, stepper, type Journey } from './harness';
 
 const PORT = 8787;
@@ -34,7 +34,7 @@ async function runBuild(kind: keyof typeof BUILDS, list: { file: string; journey
     );
     return { passed: 0, failed: list.length };
   }
-  const server = await startServer({ port: PORT, host: HOST, dist });
+  const server = await startServerWhenFree({ port: PORT, host: HOST, dist });
   const base = `http://${HOST}:${PORT}`;
   const control = makeControl(base);
   const browser = await launch();

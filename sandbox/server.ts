@@ -39,6 +39,25 @@ export function startServer({ port, host, dist }: ServerOptions): Promise<Server
   });
 }
 
+/**
+ * Like startServer, but waits while another run holds the port (journeys and benchmarks share it,
+ * since the web build is baked with the services' address).
+ */
+export async function startServerWhenFree(
+  options: ServerOptions,
+  waitMs = 20 * 60_000,
+): Promise<ServerType> {
+  const giveUpAt = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return await startServer(options);
+    } catch (error) {
+      if (!/already in use/.test(String(error)) || Date.now() > giveUpAt) throw error;
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
+}
+
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8787);
   const host = process.env.HOST ?? '127.0.0.1';

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launch, PHONE_VIEWPORT } from '../e2e/harness';
-import { startServer } from '../sandbox/server';
+import { startServerWhenFree } from '../sandbox/server';
 
 const HOST = '127.0.0.1';
 const PORT = 8787;
@@ -48,7 +48,7 @@ const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 /** Time from navigation start until the password field is in the page and enabled. */
 async function timeToPasswordField(browser: Browser, dist: string): Promise<number> {
-  const server = await startServer({ port: PORT, host: HOST, dist });
+  const server = await startServerWhenFree({ port: PORT, host: HOST, dist });
   const times: number[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
