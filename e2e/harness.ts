@@ -1,5 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { AxeResults } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
@@ -20,7 +21,7 @@ export type JourneyContext = {
   /** where the web build and the services are served */
   base: string;
   control: Control;
-  /** saves a screenshot named after the journey and the step */
+  /** saves a screenshot named after the journey and the step, then fails on serious axe findings */
   step(name: string): Promise<void>;
 };
 
@@ -63,6 +64,45 @@ export async function openApp(browser: Browser, base: string) {
   return { context, page };
 }
 
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const BLOCKING_IMPACTS = ['serious', 'critical'];
+
+export type AxeFinding = { rule: string; impact: string; target: string; html: string };
+
+/** Adds axe to the page unless the current document already has it (a navigation drops it). */
+async function ensureAxe(page: Page) {
+  const present = await page.evaluate(() => 'axe' in window);
+  if (!present) await page.addScriptTag({ content: AXE_SOURCE });
+}
+
+/** The serious and critical axe violations of the page as it is now, one per offending node. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  await ensureAxe(page);
+  const violations = await page.evaluate(async () => {
+    const { axe } = window as unknown as { axe: { run(o: object): Promise<AxeResults> } };
+    const results = await axe.run({ resultTypes: ['violations'] });
+    return results.violations;
+  });
+  return violations
+    .filter((v) => BLOCKING_IMPACTS.includes(v.impact ?? ''))
+    .flatMap((v) =>
+      v.nodes.map((node) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        target: node.target.join(' '),
+        html: node.html.replace(/\s+/g, ' ').slice(0, 160),
+      })),
+    );
+}
+
+export function describeFindings(step: string, findings: AxeFinding[]) {
+  const lines = findings.map((f) => `  ${f.rule} (${f.impact}) at ${f.target}: ${f.html}`);
+  return [
+    `axe: ${findings.length} serious or critical finding(s) at step "${step}"`,
+    ...lines,
+  ].join('\n');
+}
+
 export function stepper(journey: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
   let n = 0;
@@ -73,6 +113,11 @@ export function stepper(journey: string) {
       '_',
     );
     await page.screenshot({ path: join(SCREENSHOTS, `${file}.png`) });
+    const findings = await axeFindings(page);
+    if (findings.length === 0) return;
+    // AXE_REPORT=1 lists every finding of a run instead of stopping at the first
+    if (process.env.AXE_REPORT) console.log(describeFindings(`${journey}: ${name}`, findings));
+    else throw new Error(describeFindings(name, findings));
   };
 }
 

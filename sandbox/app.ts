@@ -15,9 +15,13 @@ export const CONTROL_PREFIX = '/__control';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
 function takeFault(state: SandboxState, path: string, method: string): Fault | undefined {
   const index = state.faults.findIndex(
-    (f) => (f.path === '*' || f.path === path) && (!f.method || f.method.toUpperCase() === method),
+    (f) => pathMatches(f.path, path) && (!f.method || f.method.toUpperCase() === method),
   );
   if (index < 0) return undefined;
   const fault = state.faults[index];

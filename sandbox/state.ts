@@ -47,7 +47,7 @@ export type WalletMovement = {
 export type OutboxMessage = { to: string; channel: 'sms' | 'email'; text: string; at: string };
 
 export type Fault = {
-  /** exact path, or "*" for every endpoint */
+  /** exact path, a prefix ending in "*" ("/app/*"), or "*" for every path */
   path: string;
   method?: string;
   status?: number;
