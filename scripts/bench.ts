@@ -4,9 +4,9 @@ import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launch, PHONE_VIEWPORT } from '../e2e/harness';
+import { launch, makeControl, PHONE_VIEWPORT, signInAsDemo, DEMO } from '../e2e/harness';
 import { startServerWhenFree } from '../sandbox/server';
 
 const HOST = '127.0.0.1';
@@ -43,6 +43,16 @@ function jsFiles(dir: string): string[] {
 
 const gzipBytes = (dir: string) =>
   jsFiles(dir).reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+/** The scripts index.html loads before the first screen; screens opened later load their own. */
+function startUpScriptsGzip(dist: string): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((m) => m[1]);
+  return scripts.reduce(
+    (n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length,
+    0,
+  );
+}
+
 const rawBytes = (dir: string) => jsFiles(dir).reduce((n, f) => n + statSync(f).size, 0);
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
@@ -92,13 +102,19 @@ async function startUp(browser: Browser) {
     target: '≤ 1.2×',
     ok: ratio <= 1.2,
   });
-  const appGz = gzipBytes('dist/web/_expo');
-  const baseGz = gzipBytes('dist/baseline/_expo');
+  const appGz = startUpScriptsGzip('dist/web');
+  const baseGz = startUpScriptsGzip('dist/baseline');
   rows.push({
-    figure: 'web bundle, gzip',
+    figure: 'web bundle loaded at start, gzip',
     value: `${kib(appGz)} vs ${kib(baseGz)} = ${(appGz / baseGz).toFixed(2)}×`,
     target: '≤ 1.3×',
     ok: appGz / baseGz <= 1.3,
+  });
+  rows.push({
+    figure: 'web bundle with every screen, gzip',
+    value: `${kib(gzipBytes('dist/web/_expo'))} vs ${kib(gzipBytes('dist/baseline/_expo'))}`,
+    target: '(reported)',
+    ok: null,
   });
   rows.push({
     figure: 'Android bundle',
@@ -108,7 +124,297 @@ async function startUp(browser: Browser) {
   });
 }
 
-export const sections: Record<string, (browser: Browser) => Promise<void>> = { startUp };
+const DELAY_MS = 300;
+const control = makeControl(BASE);
+
+/** A signed-in demo session on the dashboard of the web build. */
+async function signedInPage(browser: Browser) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(BASE);
+  await signInAsDemo(page, BASE);
+  await page.getByText('₦25,000.00').waitFor({ timeout: 15000 });
+  return { context, page };
+}
+
+async function withServer(run: () => Promise<void>) {
+  const server = await startServerWhenFree({ port: PORT, host: HOST, dist: 'dist/web' });
+  try {
+    await control.reset();
+    await run();
+  } finally {
+    await control.reset();
+    server.close();
+  }
+}
+
+// Watches the page from its first script: when the dashboard shows, and when every card is filled.
+const DASHBOARD_WATCH = `
+  window.__dash = {};
+  new MutationObserver(() => {
+    const text = document.body ? document.body.textContent : '';
+    const d = window.__dash;
+    if (d.open === undefined && text.includes('Features')) d.open = performance.now();
+    const bell = document.querySelector('[aria-label="Notifications"]');
+    if (d.open !== undefined && d.filled === undefined && text.includes('₦25,000.00') &&
+        text.includes('Wema Bank') && text.includes('Airtel 3GB 30 Days') &&
+        bell && bell.textContent.includes('4')) d.filled = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+`;
+
+async function dashboard(browser: Browser) {
+  await withServer(async () => {
+    const { context, page } = await signedInPage(browser);
+    await context.addInitScript(DASHBOARD_WATCH);
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const path of ['/app/*', '/api/*']) {
+        await control.fault({ path, delayMs: DELAY_MS, times: 1000 });
+      }
+      await page.evaluate(() => {
+        for (const key of [
+          'wallet_balance',
+          'virtual_accounts',
+          'recent_transactions',
+          'notifications',
+        ]) {
+          localStorage.removeItem(key);
+        }
+      });
+      await page.reload();
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __dash: { open: number; filled?: number } }).__dash.filled !==
+          undefined,
+        null,
+        {
+          timeout: 15000,
+        },
+      );
+      // the fifth request, the user's details, fills no card of its own but must have arrived too
+      const filled = await page.evaluate(() => {
+        const d = (window as unknown as { __dash: { open: number; filled?: number } }).__dash;
+        const details = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('get_user_details.php'))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd);
+        return Math.max(d.filled ?? Infinity, ...details) - d.open;
+      });
+      times.push(filled);
+      await control.reset();
+      await signInAsDemo(page, BASE);
+    }
+    await context.close();
+    const m = median(times);
+    rows.push({
+      figure: `dashboard filled, every request delayed ${DELAY_MS} ms`,
+      value: `median ${m.toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms`,
+      target: `≤ ${1.2 * DELAY_MS} ms`,
+      ok: m <= 1.2 * DELAY_MS,
+    });
+  });
+}
+
+const NETWORKS = ['MTN', 'Airtel', 'Glo', '9mobile'];
+
+function manyTransactions(n: number) {
+  return Array.from({ length: n }, (_, i) => {
+    const network = NETWORKS[i % 4];
+    return {
+      reference: `TXN${String(100000 + i)}`,
+      description: i % 3 === 0 ? `${network} Data Bundle 1GB` : `${network} Airtime Purchase`,
+      amount: String(100 + (i % 50) * 10),
+      status: i % 7 === 0 ? 'failed' : 'success',
+      created_at: '2024-03-05 10:15:00',
+      phone_number: `080${String(30000000 + i * 7).padStart(8, '0')}`,
+      network,
+    };
+  });
+}
+
+/** Time from the input event to the filtered list laid out, measured in the page. */
+async function keystrokeTimes(page: Page, label: string, query: string): Promise<number[]> {
+  return page.evaluate(
+    async ({ label, query }) => {
+      const field = document.querySelector(`input[aria-label="${label}"]`) as HTMLInputElement;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const nextTask = () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+      const out: number[] = [];
+      for (let round = 0; round < 4; round += 1) {
+        for (let i = 1; i <= query.length; i += 1) {
+          const t0 = performance.now();
+          setValue.call(field, query.slice(0, i));
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          await nextTask();
+          void document.body.offsetHeight;
+          out.push(performance.now() - t0);
+          await new Promise((r) => setTimeout(r, 20));
+        }
+        setValue.call(field, '');
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return out;
+    },
+    { label, query },
+  );
+}
+
+async function transactions(browser: Browser) {
+  await withServer(async () => {
+    const { context, page } = await signedInPage(browser);
+    const body = JSON.stringify({
+      status: 'success',
+      transactions: manyTransactions(10_000),
+      total: 10_000,
+      page: 1,
+      limit: 10,
+    });
+    await control.fault({
+      path: '/app/get_transactions.php',
+      status: 200,
+      body,
+      contentType: 'application/json',
+      times: 5,
+    });
+    await page.getByText('View All').click();
+    await page.getByText('Page 1 of 1000').waitFor({ timeout: 20000 });
+    const times = await keystrokeTimes(
+      page,
+      'Search by Reference, Description or Phone',
+      'mtn airtime',
+    );
+    await context.close();
+    const p95 = percentile(times, 95);
+    rows.push({
+      figure: 'history search, 10,000 entries, per keystroke',
+      value: `median ${median(times).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (${times.length} keys)`,
+      target: 'p95 < 16 ms',
+      ok: p95 < 16,
+    });
+  });
+}
+
+async function bulkSms(browser: Browser) {
+  await withServer(async () => {
+    const { context, page } = await signedInPage(browser);
+    await page.getByLabel('Bulk SMS', { exact: true }).click();
+    const numbers = Array.from({ length: 10_000 }, (_, i) => `080${String(10000000 + i)}`).join(
+      ',',
+    );
+    await page.getByLabel('Sender ID (max 11 characters)').fill('TALVORO');
+    await page.getByLabel('Phone Numbers (comma-separated)').fill(numbers);
+    await page.getByLabel('Message (max 400 characters)').fill('Meeting moved to 4 pm.');
+    await page.getByLabel('Enter PIN').fill(DEMO.pin);
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      const elapsed = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const button = Array.from(document.querySelectorAll('[role="button"]')).find(
+              (b) => b.textContent?.trim() === 'Send SMS',
+            ) as HTMLElement;
+            const observer = new MutationObserver(() => {
+              if (document.body.textContent?.includes('Confirm SMS Purchase')) {
+                observer.disconnect();
+                resolve(performance.now() - t0);
+              }
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+            const t0 = performance.now();
+            button.click();
+          }),
+      );
+      times.push(elapsed);
+      await page.getByText('Total Numbers:').waitFor();
+      if (i === 0) await page.getByText('10000', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText('Confirm SMS Purchase').waitFor({ state: 'detached' });
+    }
+    await context.close();
+    const m = median(times);
+    rows.push({
+      figure: 'bulk SMS, 10,000 numbers, "Send SMS" to summary',
+      value: `median ${m.toFixed(1)} ms, worst ${Math.max(...times).toFixed(1)} ms`,
+      target: '< 16 ms',
+      ok: m < 16,
+    });
+  });
+}
+
+/** Each screen: how to open it from the dashboard (or the account menu) and how to close it. */
+const SCREENS: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  close?: (page: Page) => Promise<void>;
+}[] = [
+  ...['Buy Data', 'Buy Airtime', 'Buy Electric', 'Buy Cable', 'Buy Exam Pins', 'Bulk SMS'].map(
+    (label) => ({
+      name: label,
+      open: (page: Page) => page.getByLabel(label, { exact: true }).click(),
+    }),
+  ),
+  {
+    name: 'notifications',
+    open: (page) => page.getByLabel('Notifications', { exact: true }).click(),
+  },
+  { name: 'history', open: (page) => page.getByText('View All').click() },
+  { name: 'wallets', open: (page) => page.getByLabel('Wallets', { exact: true }).click() },
+  { name: 'account', open: (page) => page.getByLabel('Account', { exact: true }).click() },
+];
+
+const back = (page: Page) => page.getByLabel('Back', { exact: true }).last().click();
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function openAndCloseAll(page: Page) {
+  for (const s of SCREENS) {
+    await s.open(page);
+    await page.getByLabel('Back', { exact: true }).last().waitFor();
+    await back(page);
+    await page.getByText('Features').waitFor();
+  }
+}
+
+async function memory(browser: Browser) {
+  await withServer(async () => {
+    const { context, page } = await signedInPage(browser);
+    await openAndCloseAll(page); // every lazy screen loaded once before the first measure
+    await page.waitForTimeout(500);
+    const before = await heapAfterGc(page);
+    const ROUNDS = Number(process.env.BENCH_MEMORY_ROUNDS ?? 50);
+    for (let i = 0; i < ROUNDS; i += 1) await openAndCloseAll(page);
+    await page.waitForTimeout(500);
+    const after = await heapAfterGc(page);
+    await context.close();
+    const growth = (after - before) / before;
+    rows.push({
+      figure: `JS heap, every screen opened and closed ${ROUNDS}×`,
+      value: `${kib(before)} → ${kib(after)} (${(growth * 100).toFixed(1)} %)`,
+      target: '< 5 %',
+      ok: growth < 0.05,
+    });
+  });
+}
+
+export const sections: Record<string, (browser: Browser) => Promise<void>> = {
+  startUp,
+  dashboard,
+  transactions,
+  bulkSms,
+  memory,
+};
 
 async function main() {
   const only = process.argv.slice(2);
@@ -126,8 +432,6 @@ async function main() {
     const mark = r.ok === null ? ' ' : r.ok ? '✓' : '✕';
     console.log(`${mark} ${r.figure.padEnd(width)}  ${r.value.padEnd(42)}  ${r.target}`);
   }
-  // percentile is used by the screen sections
-  void percentile;
 }
 
 main().catch((error) => {

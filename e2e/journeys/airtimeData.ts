@@ -114,10 +114,10 @@ export const journeys: Journey[] = [
       await openFromDashboard(page, base, 'Buy Data');
       await page.getByLabel('Select AIRTEL', { exact: true }).click();
       await page.getByLabel('GIFTING', { exact: true }).click();
-      await page.getByLabel('Plan 3GB', { exact: true }).waitFor({ timeout: 8000 });
+      await page.getByRole('button', { name: /^3GB Price/ }).waitFor({ timeout: 8000 });
       await page.getByText('Price: ₦1500').first().waitFor();
       await step('plans');
-      await page.getByLabel('Plan 3GB', { exact: true }).click();
+      await page.getByRole('button', { name: /^3GB Price/ }).click();
       await page.getByLabel('Phone Number', { exact: true }).fill('08081234567');
       await page.getByText('Validity:').first().waitFor();
       await step('sheet');

@@ -389,7 +389,7 @@ function useDashboardPageState({ navigation, route }: ScreenProps<'/dashboard'>)
               <Button textColor="#FFFFFF" onPress={() => close(false)}>
                 Cancel
               </Button>
-              <Button textColor={palette.accent} onPress={() => close(true)}>
+              <Button textColor={palette.accentOnDark} onPress={() => close(true)}>
                 Exit
               </Button>
             </Dialog.Actions>
@@ -732,7 +732,7 @@ const NAV_ITEMS: { label: string; icon: IconName }[] = [
 
 function BottomBar({ s }: { s: DashboardState }) {
   return (
-    <View style={styles.bottomBar}>
+    <View style={styles.bottomBar} accessibilityRole="tablist">
       {NAV_ITEMS.map((item, index) => {
         const colour = index === 0 ? palette.primary : palette.textMuted;
         return (
@@ -744,7 +744,7 @@ function BottomBar({ s }: { s: DashboardState }) {
             accessibilityLabel={item.label}
             accessibilityState={{ selected: index === 0 }}
           >
-            <MaterialCommunityIcons name={item.icon} size={26} color={colour} />
+            <MaterialCommunityIcons name={item.icon} size={26} color={colour} aria-hidden />
             <Text style={[styles.navLabel, { color: colour }]}>{item.label}</Text>
           </Pressable>
         );
@@ -837,7 +837,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#E53935',
+    backgroundColor: palette.alert,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -20,7 +20,9 @@ function NotificationCard({ entry }: { entry: NotificationRecord }) {
         </Text>
         <Text style={styles.content}>{textOr(n.content, '')}</Text>
       </View>
-      {unread ? <View style={styles.dot} accessibilityLabel="Unread" /> : null}
+      {unread ? (
+        <View style={styles.dot} accessibilityRole="image" accessibilityLabel="Unread" />
+      ) : null}
     </View>
   );
 }
@@ -53,6 +55,8 @@ export default function NotificationsPage({ navigation, route }: ScreenProps<'No
           data={notifications}
           keyExtractor={(_item, index) => String(index)}
           contentContainerStyle={styles.list}
+          // reachable from the keyboard even when no entry holds a control
+          focusable
           renderItem={({ item }) => <NotificationCard entry={item} />}
         />
       )}
@@ -77,5 +81,5 @@ const styles = StyleSheet.create({
   title: { color: palette.primary, fontSize: 15, fontWeight: '400' },
   bold: { fontWeight: '700' },
   content: { color: palette.textMuted, marginTop: 4, fontSize: 13 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#E53935' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.alert },
 });

@@ -20,6 +20,7 @@ import {
   indexOf,
   type TransactionIndex,
 } from './transactionSearch';
+import { DECORATIVE_ICON } from '../ui/decorativeIcon';
 
 export const PAGE_SIZE = 10;
 export const SEARCH_LABEL = 'Search by Reference, Description or Phone';
@@ -253,7 +254,7 @@ export default function TransactionsPage({ navigation }: ScreenProps<'/transacti
           setFieldText(text);
           s._onSearchChanged(text);
         }}
-        left={<TextInput.Icon icon="magnify" color="#FFFFFF" />}
+        left={<TextInput.Icon icon="magnify" color="#FFFFFF" {...DECORATIVE_ICON} />}
         style={styles.search}
         textColor="#FFFFFF"
         underlineColor="transparent"

@@ -30,6 +30,7 @@ import { openSuccessDialog } from '../ui/SuccessDialog';
 import { palette } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { decodeSignInBody, readSignedIn, storeSignedIn, type SignedIn } from './signIn';
+import { DECORATIVE_ICON } from '../ui/decorativeIcon';
 
 const log = (line: string) => debugLog(`LoginPage: ${line}`);
 
@@ -139,10 +140,11 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
 
   const fail = useCallback(
     (message: string) => {
-      setErrorIfActive(message);
+      if (!lifetime.isActive()) return;
+      setErrorMessage(message);
       void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
     },
-    [device, setErrorIfActive],
+    [device, lifetime],
   );
 
   const _showSuccessDialog = useCallback(() => {
@@ -273,7 +275,10 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
       setErrorMessage(null);
       log(`Performing login for username: ${name}`);
       try {
-        const result = await send('login', { body: { username: name, password: pass } });
+        const result = await send('login', {
+          body: { username: name, password: pass },
+          signal: lifetime.signal,
+        });
         log(`Login response status code: ${result.status}`);
         log(`Raw response body: ${maskBody(result.body)}`);
         if (result.status === 200) {
@@ -342,7 +347,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
         }
         const body = { username: name, biometric_login: true, biometric_token: biometricToken };
         log(`Biometric login request body: ${maskBody(body)}`);
-        const result = await send('login', { body });
+        const result = await send('login', { body, signal: lifetime.signal });
         log(`Biometric login response status code: ${result.status}`);
         log(`Raw response body: ${maskBody(result.body)}`);
         if (result.status !== 200) {
@@ -497,7 +502,7 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
         onChangeText={s.setPassword}
         secureTextEntry={s.obscurePassword}
         autoCapitalize="none"
-        left={<TextInput.Icon icon="lock-outline" />}
+        left={<TextInput.Icon icon="lock-outline" {...DECORATIVE_ICON} />}
         right={
           <TextInput.Icon
             icon={s.obscurePassword ? 'eye-off' : 'eye'}
@@ -588,7 +593,7 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
                 value={s.username}
                 onChangeText={s.setUsername}
                 autoCapitalize="words"
-                left={<TextInput.Icon icon="account-outline" />}
+                left={<TextInput.Icon icon="account-outline" {...DECORATIVE_ICON} />}
                 error={!!s.fieldErrors.username}
               />
               {s.fieldErrors.username ? (

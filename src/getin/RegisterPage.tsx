@@ -1,15 +1,17 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog, maskBody } from '../core/debugLog';
@@ -22,6 +24,7 @@ import { openSuccessDialog } from '../ui/SuccessDialog';
 import { palette } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { decodeSignInBody, readSignedIn, storeSignedIn, type SignedIn } from './signIn';
+import { DECORATIVE_ICON } from '../ui/decorativeIcon';
 
 export const FAILURE_VIBRATION_MS = 400;
 export const SUCCESS_DIALOG_MS = 2000;
@@ -176,7 +179,7 @@ function useRegisterPageState({ navigation }: ScreenProps<'/register'>) {
   const register = useCallback(
     async (body: ReturnType<typeof registrationBody>): Promise<string | null> => {
       try {
-        const result = await send('signup', { body });
+        const result = await send('signup', { body, signal: lifetime.signal });
         debugLog('');
         debugLog('HTTP RESPONSE');
         debugLog(`Status Code: ${result.status}`);
@@ -240,11 +243,9 @@ function useRegisterPageState({ navigation }: ScreenProps<'/register'>) {
       debugLog('Sending JSON payload:');
       debugLog(indented(JSON.parse(maskBody(body))));
       const failure = await register(body);
-      if (failure === null) return;
-      if (lifetime.isActive()) {
-        setErrorMessage(failure);
-        setIsLoading(false);
-      }
+      if (failure === null || !lifetime.isActive()) return;
+      setErrorMessage(failure);
+      setIsLoading(false);
       void _vibrate();
     } finally {
       busy.current = false;
@@ -287,6 +288,29 @@ type FieldProps = {
   right?: ReactNode;
 };
 
+const TERMS_LABEL = 'I agree to the terms & conditions';
+
+/** One check box with its label; the whole row toggles it and announces its state. */
+function TermsCheck({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={TERMS_LABEL}
+      accessibilityState={{ checked }}
+      onPress={onToggle}
+      style={styles.terms}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={palette.primary}
+        aria-hidden
+      />
+      <Text style={styles.termsLabel}>{TERMS_LABEL}</Text>
+    </Pressable>
+  );
+}
+
 function Field({ label, error, icon, secure, autoCapitalize = 'none', ...rest }: FieldProps) {
   return (
     <View style={styles.field}>
@@ -296,7 +320,7 @@ function Field({ label, error, icon, secure, autoCapitalize = 'none', ...rest }:
         accessibilityLabel={label}
         secureTextEntry={secure}
         autoCapitalize={autoCapitalize}
-        left={<TextInput.Icon icon={icon} />}
+        left={<TextInput.Icon icon={icon} {...DECORATIVE_ICON} />}
         error={!!error}
         {...rest}
       />
@@ -415,17 +439,7 @@ export default function RegisterPage(props: ScreenProps<'/register'>) {
             onChangeText={setField('referral')}
             icon="gift-outline"
           />
-          <Checkbox.Item
-            label="I agree to the terms & conditions"
-            accessibilityLabel="I agree to the terms & conditions"
-            status={s.termsAccepted ? 'checked' : 'unchecked'}
-            onPress={s.toggleTerms}
-            mode="android"
-            position="leading"
-            color={palette.primary}
-            style={styles.terms}
-            labelStyle={styles.termsLabel}
-          />
+          <TermsCheck checked={s.termsAccepted} onToggle={s.toggleTerms} />
           {s.errorMessage ? <Text style={styles.error}>{s.errorMessage}</Text> : null}
           <BusyButton
             label="Register"
@@ -453,8 +467,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   field: { marginBottom: 8 },
-  terms: { paddingHorizontal: 0 },
-  termsLabel: { textAlign: 'left', color: palette.text },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  termsLabel: { flexShrink: 1, textAlign: 'left', color: palette.text, fontSize: 16 },
   error: { color: palette.danger, textAlign: 'center', marginVertical: 8 },
   register: { marginTop: 8 },
   loginRow: {

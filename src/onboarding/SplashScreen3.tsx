@@ -15,7 +15,7 @@ export default function SplashScreen3({ navigation }: ScreenProps<'/splash3'>) {
 
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color={palette.primary} />
+      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
       <Text variant="titleMedium" style={styles.text}>
         Loading Talvoro...
       </Text>

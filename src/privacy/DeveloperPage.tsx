@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   rowLabel: { color: '#FFFFFF', fontWeight: '600' },
   rowValueBox: { flex: 1, alignItems: 'flex-end' },
   rowValue: { color: '#FFFFFF', textAlign: 'right' },
-  link: { color: palette.accent },
+  link: { color: palette.accentOnDark },
   thinDivider: { backgroundColor: 'rgba(255,255,255,0.25)' },
   contact: { marginTop: spacing.xl, borderRadius: 12 },
   contactContent: { height: 50 },

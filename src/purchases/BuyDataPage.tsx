@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { debugLog, maskBody } from '../core/debugLog';
@@ -358,7 +358,8 @@ function PlanCard({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Plan ${name}`}
+      // on the web the card's texts name it, as the name must contain what it shows
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `Plan ${name}`}
       style={[styles.card, chosen && styles.cardChosen]}
     >
       <Text style={styles.cardTitle}>{name}</Text>

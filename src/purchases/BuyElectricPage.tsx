@@ -627,7 +627,7 @@ export default function BuyElectricPage({ navigation }: ScreenProps<'/buy-electr
 }
 
 /** Green that reads on the lighter purple of the fields. */
-const VERIFIED_GREEN = '#B9F6CA';
+const VERIFIED_GREEN = '#CCFFDD';
 
 const styles = StyleSheet.create({
   form: { padding: 20 },

@@ -55,7 +55,12 @@ export function ConfirmationSheet({
   if (!visible) return null;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="Close sheet" />
+      <Pressable
+        style={styles.shade}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close sheet"
+      />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.sheet} accessibilityViewIsModal>
           <ScrollView keyboardShouldPersistTaps="handled">

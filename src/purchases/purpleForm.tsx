@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -19,7 +20,7 @@ export const formColors = {
   background: palette.primary,
   field: palette.primaryLight,
   text: '#FFFFFF',
-  muted: 'rgba(255,255,255,0.72)',
+  muted: palette.textMutedOnLight,
 };
 
 type FieldProps = {
@@ -118,6 +119,16 @@ function openChooser(
   );
 }
 
+/**
+ * A phone's screen reader speaks the label, then the value; on the web the name must contain the
+ * texts the field shows, so it carries both.
+ */
+function selectFieldName(label: string, shown: string) {
+  return Platform.OS === 'web'
+    ? { accessibilityLabel: `${label}, ${shown}` }
+    : { accessibilityLabel: label, accessibilityValue: { text: shown } };
+}
+
 /** A drop-down list: the field shows the chosen item; tapping it opens the list of items. */
 export function SelectField({
   label,
@@ -131,7 +142,7 @@ export function SelectField({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      {...selectFieldName(label, chosen?.label ?? hint ?? '')}
       onPress={() => openChooser(hint ?? label, items, value, onSelect)}
       style={styles.field}
     >
@@ -144,7 +155,7 @@ export function SelectField({
         >
           {chosen?.label ?? hint ?? ''}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={formColors.text} />
+        <MaterialCommunityIcons name="menu-down" size={24} color={formColors.text} aria-hidden />
       </View>
     </Pressable>
   );

@@ -5,7 +5,10 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { DeviceContext, type Device } from '../platform/device';
 import { DialogHost } from './dialogs';
 import { NoticeHost } from './notices';
+import { PaperIcon } from './PaperIcon';
 import { theme } from './theme';
+
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 // Without measured metrics (tests, first web paint) the provider would render nothing until it measures.
 const FALLBACK_METRICS = {
@@ -17,7 +20,7 @@ const FALLBACK_METRICS = {
 export function AppProviders({ device, children }: { device: Device; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <DeviceContext.Provider value={device}>
           {children}
           <DialogHost />

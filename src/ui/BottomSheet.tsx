@@ -9,7 +9,12 @@ type Props = { visible: boolean; onClose: () => void; children: ReactNode };
 export function BottomSheet({ visible, onClose, children }: Props) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.shade} onPress={onClose} accessibilityLabel="Close sheet" />
+      <Pressable
+        style={styles.shade}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close sheet"
+      />
       <View style={styles.sheet}>
         <View style={styles.handle} />
         <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>

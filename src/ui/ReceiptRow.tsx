@@ -2,10 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './theme';
 
-type Props = { label: string; value: string; bold?: boolean; valueColor?: string };
+type Props = {
+  label: string;
+  value: string;
+  bold?: boolean;
+  valueColor?: string;
+  /** the value wraps instead of being cut: for proofs the user keeps, such as a token on a receipt */
+  wrapValue?: boolean;
+};
 
-/** Label at the left, value aligned right, both cut with an ellipsis. */
-export function ReceiptRow({ label, value, bold = false, valueColor }: Props) {
+/** Label at the left, value aligned right, both cut with an ellipsis unless the value wraps. */
+export function ReceiptRow({ label, value, bold = false, valueColor, wrapValue = false }: Props) {
   return (
     <View style={styles.row}>
       <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
@@ -13,7 +20,7 @@ export function ReceiptRow({ label, value, bold = false, valueColor }: Props) {
       </Text>
       <Text
         style={[styles.value, bold && styles.bold, valueColor ? { color: valueColor } : null]}
-        numberOfLines={1}
+        numberOfLines={wrapValue ? undefined : 1}
         ellipsizeMode="tail"
       >
         {value}

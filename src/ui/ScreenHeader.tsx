@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from './theme';
@@ -12,13 +13,15 @@ type Props = {
   centred?: boolean;
 };
 
+const PLATFORM_BACK_ICON = Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left';
+
 /** The purple bar at the top of the inner screens. */
 export function ScreenHeader({ title, onBack, actions, backIcon, centred = false }: Props) {
-  const back = !onBack ? null : backIcon ? (
-    <Appbar.Action icon={backIcon} color="#FFFFFF" onPress={onBack} accessibilityLabel="Back" />
-  ) : (
-    <Appbar.BackAction color="#FFFFFF" onPress={onBack} accessibilityLabel="Back" />
-  );
+  // the library's own back action draws its arrow outside the app's icon setting, as an unnamed image
+  const icon = backIcon ?? PLATFORM_BACK_ICON;
+  const back = onBack ? (
+    <Appbar.Action icon={icon} color="#FFFFFF" onPress={onBack} accessibilityLabel="Back" />
+  ) : null;
   return (
     <Appbar.Header
       style={{ backgroundColor: palette.primary }}

@@ -7,7 +7,12 @@ export const palette = {
   /** cards and boxes on a deep purple screen */
   primaryLight: '#7E57C2',
   primarySoft: '#EDE7F6',
-  accent: '#FF5722',
+  /** deep orange, dark enough for white text on it (5.2:1) */
+  accent: '#C43E0F',
+  /** deep orange for text on a deep purple ground (5.1:1 on primary) */
+  accentOnDark: '#FFCCBC',
+  /** badges and dots with white text (5.0:1) */
+  alert: '#D32F2F',
   success: '#2E7D32',
   successSoft: '#E8F5E9',
   danger: '#C62828',
@@ -15,10 +20,12 @@ export const palette = {
   warning: '#EF6C00',
   text: '#1C1B1F',
   textMuted: '#6B6777',
+  /** secondary text on a light purple field (4.6:1) */
+  textMutedOnLight: '#F3EEFA',
   surface: '#FFFFFF',
   background: '#F6F4FA',
   border: '#E0DCE8',
-  gradient: ['#673AB7', '#9C27B0', '#FF5722'] as const,
+  gradient: ['#673AB7', '#9C27B0', '#C43E0F'] as const,
 };
 
 export const theme: MD3Theme = {

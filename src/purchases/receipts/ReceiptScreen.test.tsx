@@ -160,4 +160,12 @@ describe('ReceiptScreen', () => {
     expect(screen.getByText('₦0.00')).toBeTruthy();
     expect(screen.getByText('Thank you for choosing Orbena!')).toBeTruthy();
   });
+
+  it('shows a long token whole, wrapping with the font size instead of cutting it', async () => {
+    const token = '1234-5678-9012-3456-7890 5678-9012-3456-7890-1234';
+    renderReceipt('electricity', { ...RECORD, token });
+    const value = await screen.findByText(token);
+    expect(value.props.numberOfLines).toBeUndefined();
+    expect(screen.getByText('Token:').props.numberOfLines).toBe(1);
+  });
 });

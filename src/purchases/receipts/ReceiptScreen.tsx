@@ -9,7 +9,7 @@ import type { ReceiptVariant, ScreenProps } from '../../navigation';
 import { FolderMissingError, useDevice } from '../../platform/device';
 import { AppLogo } from '../../ui/AppLogo';
 import { showNotice } from '../../ui/notices';
-import { _buildReceiptRow } from '../../ui/ReceiptRow';
+import { ReceiptRow } from '../../ui/ReceiptRow';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { palette } from '../../ui/theme';
 import { useScreenLifetime } from '../../ui/useScreenLifetime';
@@ -32,8 +32,6 @@ const VARIANTS: readonly ReceiptVariant[] = [
   'sms',
 ];
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 function useReceiptScreenState({ route }: ScreenProps<'ReceiptScreen'>) {
   const device = useDevice();
   const lifetime = useScreenLifetime();
@@ -50,7 +48,8 @@ function useReceiptScreenState({ route }: ScreenProps<'ReceiptScreen'>) {
 
   /** The receipt area as a PNG (base64), or null after telling the user it failed. */
   const capture = async (): Promise<string | null> => {
-    await wait(CAPTURE_DELAY_MS);
+    // a screen that closes meanwhile captures nothing and tells nothing
+    await new Promise<void>((resolve) => lifetime.setTimer(resolve, CAPTURE_DELAY_MS));
     let png = '';
     try {
       png = lifetime.isActive() ? await device.capture.png(receiptArea.current) : '';
@@ -118,7 +117,9 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
               </Text>
             </View>
             <Divider style={styles.divider} />
-            {view.rows.map(([label, value]) => _buildReceiptRow(label, value))}
+            {view.rows.map(([label, value]) => (
+              <ReceiptRow key={label} label={label} value={value} wrapValue />
+            ))}
             <Text style={styles.closing}>{view.closing}</Text>
           </ScrollView>
         </View>

@@ -1,0 +1,34 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+type Props = {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+};
+
+/**
+ * The icon the widget library draws inside its buttons and fields. Icons are decorative there: the
+ * control around them carries the label a screen reader speaks, so the glyph itself stays hidden
+ * (the library's own icon is an unnamed image on the web, which screen readers announce as such).
+ */
+export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
+  return (
+    <MaterialCommunityIcons
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+      pointerEvents="none"
+      selectable={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    />
+  );
+}
