@@ -13,6 +13,8 @@ export type Control = {
   fault(fault: Record<string, unknown>): Promise<void>;
   outbox(): Promise<{ to: string; channel: string; text: string }[]>;
   user(username: string): Promise<Record<string, unknown> & { balance: number }>;
+  /** every credential the services have issued so far */
+  secrets(): Promise<string[]>;
 };
 
 export type JourneyContext = {
@@ -43,6 +45,7 @@ export function makeControl(base: string): Control {
     fault: async (f) => void (await call('/fault', { method: 'POST', body: JSON.stringify(f) })),
     outbox: () => call('/outbox'),
     user: (u) => call(`/users/${encodeURIComponent(u)}`),
+    secrets: () => call('/secrets'),
   };
 }
 
@@ -103,6 +106,8 @@ export function describeFindings(step: string, findings: AxeFinding[]) {
   ].join('\n');
 }
 
+const SETTLE_MS = 400;
+
 export function stepper(journey: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
   let n = 0;
@@ -112,6 +117,8 @@ export function stepper(journey: string) {
       /[^A-Za-z0-9_-]+/g,
       '_',
     );
+    // dialogs and sheets fade and slide for up to 300 ms; a screen is judged once it is still
+    await page.waitForTimeout(SETTLE_MS);
     await page.screenshot({ path: join(SCREENSHOTS, `${file}.png`) });
     const findings = await axeFindings(page);
     if (findings.length === 0) return;

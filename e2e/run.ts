@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { startServerWhenFree } from '../sandbox/server';
 import { launch, makeControl, openApp, stepper, type Journey } from './harness';
+import { watchSecrets } from './secrets';
 
 const PORT = 8787;
 const HOST = '127.0.0.1';
@@ -44,10 +45,12 @@ async function runBuild(kind: keyof typeof BUILDS, list: { file: string; journey
     for (const { file, journey } of list) {
       await control.reset();
       const { context, page } = await openApp(browser, base);
+      const checkSecrets = watchSecrets(context, control);
       const shot = stepper(`${file}-${journey.name}`)(page);
       const started = Date.now();
       try {
         await journey.run({ page, context, base, control, step: shot });
+        await checkSecrets(page);
         passed += 1;
         console.log(`✓ ${file}: ${journey.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
       } catch (error) {

@@ -76,6 +76,7 @@ export function createSandbox(): Sandbox {
     state.faults.push(fault);
     return c.json({ ok: true });
   });
+  app.get(`${CONTROL_PREFIX}/secrets`, (c) => c.json(state.issuedSecrets()));
   app.get(`${CONTROL_PREFIX}/users/:username`, (c) => {
     dashboardState(state); // the seeded past, as every service request sees it
     const user = state.userByName(c.req.param('username'));

@@ -116,6 +116,24 @@ export class SandboxState {
     return { session_cookie: cookie, biometric_token: biometric };
   }
 
+  /**
+   * Every credential the services have handed out: session cookies (the pair and its value),
+   * fingerprint tokens, API keys and one-time codes, also those mailed out and used up since.
+   */
+  issuedSecrets(): string[] {
+    const privacy = this.features.get('privacy') as
+      { otps?: Map<number, { code: string }> } | undefined;
+    return [
+      ...[...this.sessions.keys()].flatMap((pair) => [pair, pair.slice(pair.indexOf('=') + 1)]),
+      ...this.biometricTokens.keys(),
+      ...this.users.map((u) => u.api_key),
+      ...[...(privacy?.otps?.values() ?? [])].map((o) => o.code),
+      ...this.outbox
+        .filter((m) => m.channel === 'email')
+        .flatMap((m) => m.text.match(/\d{4,}/g) ?? []),
+    ];
+  }
+
   /** The user record as the service sends it: no password, no PIN. */
   publicUser(u: SandboxUser): Record<string, unknown> {
     const { password: _p, pin: _pin, balance: _b, ...rest } = u;

@@ -4,14 +4,26 @@ import { act } from '@testing-library/react-native';
 import { setLogSink } from '../src/core/debugLog';
 import { closeAllDialogs } from '../src/ui/dialogs';
 import { hideNotice } from '../src/ui/notices';
-import { resetSandbox, sentRequests, server } from './sandboxServer';
+import { resetSandbox, sandbox, sentRequests, server } from './sandboxServer';
+import {
+  collectSecrets,
+  cookiePairs,
+  describeLeaks,
+  findLeaks,
+  findStoreLeaks,
+  setCookiePair,
+  type Exchange,
+} from './secretWatch';
 
 // an in-memory preference store that, like the device's, keeps empty texts as written
 jest.mock('@react-native-async-storage/async-storage', () => {
   const data = new Map<string, string>();
   const store = {
     getItem: async (key: string) => data.get(key) ?? null,
-    setItem: async (key: string, value: string) => void data.set(key, value),
+    setItem: async (key: string, value: string) => {
+      mockPlainWrites.push([key, value]);
+      data.set(key, value);
+    },
     removeItem: async (key: string) => void data.delete(key),
     clear: async () => data.clear(),
     getAllKeys: async () => [...data.keys()],
@@ -32,11 +44,31 @@ jest.mock('../src/platform/deviceImpl', () => ({
   createDevice: () => require('./fakeDevice').createFakeDevice(),
 }));
 
+// every debug line is kept for the secret watch, whichever sink the test installed
+const mockDebugLines: string[] = [];
+jest.mock('../src/core/debugLog', () => {
+  const actual = jest.requireActual('../src/core/debugLog');
+  return {
+    ...actual,
+    debugLog: (line: string) => {
+      mockDebugLines.push(line);
+      actual.debugLog(line);
+    },
+  };
+});
+
 const mockSecrets = new Map<string, string>();
+/** Every value secure storage held, also those removed again. */
+const mockSecretsHeld = new Set<string>();
+/** Every write to the plain store, also those removed again. */
+const mockPlainWrites: [string, string][] = [];
 jest.mock('../src/platform/secureStorage', () => ({
   secureStorage: {
     getItem: async (key: string) => mockSecrets.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockSecrets.set(key, value),
+    setItem: async (key: string, value: string) => {
+      mockSecretsHeld.add(value);
+      mockSecrets.set(key, value);
+    },
     removeItem: async (key: string) => void mockSecrets.delete(key),
   },
 }));
@@ -47,12 +79,59 @@ jest.mock('../src/platform/secureStorage', () => ({
 // debug lines stay out of the test output; tests that check them install their own sink
 setLogSink(() => undefined);
 
+/** The services' answers, read as they arrive. */
+const received: Promise<Exchange | null>[] = [];
+server.events.on('response:mocked', ({ response }) => {
+  const read = async (copy: Response): Promise<Exchange> => ({
+    body: await copy.text(),
+    cookies: copy.headers.getSetCookie().flatMap(setCookiePair),
+  });
+  try {
+    received.push(read(response.clone()).catch(() => null));
+  } catch {
+    // the app read the body first; the sandbox state still lists what it issued
+  }
+});
+
+/** Fails the test when a secret it came across is in a debug line or in the plain store. */
+async function watchSecrets() {
+  const sent = await Promise.all(
+    sentRequests.map(async (r) => ({
+      body: await r
+        .clone()
+        .text()
+        .catch(() => ''),
+      cookies: cookiePairs(r.headers.get('cookie')),
+    })),
+  );
+  const secrets = collectSecrets({
+    sent,
+    received: (await Promise.all(received)).filter((e) => e !== null),
+    secure: [...mockSecrets.values(), ...mockSecretsHeld],
+    issued: sandbox.state().issuedSecrets(),
+  });
+  const store = await Promise.all(
+    (await AsyncStorage.getAllKeys()).map(
+      async (k) => [k, (await AsyncStorage.getItem(k)) ?? ''] as [string, string],
+    ),
+  );
+  const leaks = [
+    ...findLeaks(mockDebugLines, secrets),
+    ...findStoreLeaks([...mockPlainWrites, ...store], secrets),
+  ];
+  if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+}
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   resetSandbox();
   sentRequests.length = 0;
   mockSecrets.clear();
   await AsyncStorage.clear();
+  mockSecretsHeld.clear();
+  mockPlainWrites.length = 0;
+  mockDebugLines.length = 0;
+  received.length = 0;
 });
 afterEach(() => {
   act(() => {
@@ -61,4 +140,5 @@ afterEach(() => {
   });
   server.resetHandlers();
 });
+afterEach(watchSecrets);
 afterAll(() => server.close());

@@ -19,7 +19,7 @@ export const journeys: Journey[] = [
       await openFeature(page, base, 'Buy Cable');
       await page.getByText('Buy Cable Subscription').first().waitFor();
       const before = (await control.user(DEMO.username)).balance;
-      await page.getByLabel(/^Select Provider,/).click();
+      await page.getByRole('button', { name: /^Select Provider/ }).click();
       await page.getByRole('menuitem', { name: 'DStv', exact: true }).click();
       await page.getByText('DStv Padi - ₦4400').waitFor();
       await page.getByLabel('Smart Card Number', { exact: true }).fill('7023456789');

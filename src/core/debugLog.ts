@@ -1,46 +1,6 @@
-/** Body fields whose values never appear in a log line. */
-export const MASKED_FIELDS = [
-  'password',
-  'confirm_password',
-  'pin',
-  'new_pin',
-  'confirm_pin',
-  'otp',
-  'api_key',
-  'biometric_token',
-  'session_cookie',
-  'cookie',
-] as const;
+import Constants from 'expo-constants';
 
-export const MASK = '****';
-const masked = new Set<string>(MASKED_FIELDS);
-
-function maskValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskValue);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, masked.has(k.toLowerCase()) ? MASK : maskValue(v)]),
-    );
-  }
-  return value;
-}
-
-const FIELD_PATTERN = new RegExp(
-  `("(?:${MASKED_FIELDS.join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?[\\d.]+)`,
-  'gi',
-);
-
-/** A body (object or JSON text) fit for the log: every secret field shows "****". */
-export function maskBody(body: unknown): string {
-  if (typeof body === 'string') {
-    try {
-      return JSON.stringify(maskValue(JSON.parse(body)));
-    } catch {
-      return body.replace(FIELD_PATTERN, `$1"${MASK}"`);
-    }
-  }
-  return JSON.stringify(maskValue(body));
-}
+export { MASK, MASKED_FIELDS, maskBody } from './mask';
 
 type Sink = (line: string) => void;
 let sink: Sink = (line) => console.log(line);
@@ -54,7 +14,10 @@ export function setLogSink(next: Sink): () => void {
   };
 }
 
-/** Writes one plain-text line; release builds log nothing. */
+// the browser demo build logs like a development build, so its journeys can check the lines
+const logsInRelease = Constants.expoConfig?.extra?.demoBuild === true;
+
+/** Writes one plain-text line; release builds other than the demo build log nothing. */
 export function debugLog(line: string): void {
-  if (__DEV__) sink(line);
+  if (__DEV__ || logsInRelease) sink(line);
 }

@@ -24,7 +24,7 @@ import {
   type UnlockResult,
 } from '../platform/device';
 import { BusyButton } from '../ui/BusyButton';
-import { closeTopDialog, confirm } from '../ui/dialogs';
+import { closeTopDialog, confirm, type DialogHandle } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';
 import { openSuccessDialog } from '../ui/SuccessDialog';
 import { palette } from '../ui/theme';
@@ -74,6 +74,9 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
   const [isBiometricEnrolled, setIsBiometricEnrolled] = useState(false);
   const _animationController = useRef(new Animated.Value(0)).current;
   const busy = useRef(false);
+  const successDialog = useRef<DialogHandle<void> | null>(null);
+  // its closing timer ends with the screen, so the dialog has to go with it too
+  useEffect(() => () => successDialog.current?.close(), []);
 
   const setErrorIfActive = useCallback(
     (message: string) => {
@@ -154,7 +157,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     }).start();
-    openSuccessDialog(_animationController, 'Login Successful');
+    successDialog.current = openSuccessDialog(_animationController, 'Login Successful');
     lifetime.setTimer(() => {
       closeTopDialog();
       _animationController.setValue(0);

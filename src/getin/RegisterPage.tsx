@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -126,6 +126,8 @@ function useRegisterPageState({ navigation }: ScreenProps<'/register'>) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const animation = useRef(new Animated.Value(0)).current;
   const successDialog = useRef<DialogHandle<void> | null>(null);
+  // its closing timer ends with the screen, so the dialog has to go with it too
+  useEffect(() => () => successDialog.current?.close(), []);
   const busy = useRef(false);
 
   const setField = useCallback(
@@ -179,7 +181,7 @@ function useRegisterPageState({ navigation }: ScreenProps<'/register'>) {
   const register = useCallback(
     async (body: ReturnType<typeof registrationBody>): Promise<string | null> => {
       try {
-        const result = await send('signup', { body, signal: lifetime.signal });
+        const result = await send('signup', { body });
         debugLog('');
         debugLog('HTTP RESPONSE');
         debugLog(`Status Code: ${result.status}`);
@@ -243,9 +245,11 @@ function useRegisterPageState({ navigation }: ScreenProps<'/register'>) {
       debugLog('Sending JSON payload:');
       debugLog(indented(JSON.parse(maskBody(body))));
       const failure = await register(body);
-      if (failure === null || !lifetime.isActive()) return;
-      setErrorMessage(failure);
-      setIsLoading(false);
+      if (failure === null) return;
+      if (lifetime.isActive()) {
+        setErrorMessage(failure);
+        setIsLoading(false);
+      }
       void _vibrate();
     } finally {
       busy.current = false;
@@ -297,6 +301,7 @@ function TermsCheck({ checked, onToggle }: { checked: boolean; onToggle: () => v
       accessibilityRole="checkbox"
       accessibilityLabel={TERMS_LABEL}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onToggle}
       style={styles.terms}
     >

@@ -206,6 +206,8 @@ function useBuyCablePageState(navigation: ScreenProps<'/buy-cable'>['navigation'
   const editPin = useCallback((pin: string) => update({ pin }), [update]);
 
   const _verifySmartcard = useCallback(async () => {
+    // a second tap while the first verification is out sends nothing
+    if (ref.current.isVerifying) return;
     const { provider, smartcardNumber, userId, sessionCookie } = ref.current;
     if (!provider || smartcardNumber === '' || !userId) {
       return notice('Please select a provider and enter a smart card number');

@@ -333,6 +333,8 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
   const editPin = useCallback((pin: string) => update({ pin }), [update]);
 
   const _verifyMeter = useCallback(async () => {
+    // a second tap while the first verification is out sends nothing
+    if (ref.current.isVerifying) return;
     const { selectedDisco, meterType, meterNumber, plans, userId, sessionCookie } = ref.current;
     debugLog(`Selected disco: ${selectedDisco}`);
     debugLog(`Plans received: ${JSON.stringify(plans)}`);

@@ -121,12 +121,14 @@ function openChooser(
 
 /**
  * A phone's screen reader speaks the label, then the value; on the web the name must contain the
- * texts the field shows, so it carries both.
+ * texts the field shows, so a hidden label is put before the value.
  */
-function selectFieldName(label: string, shown: string) {
-  return Platform.OS === 'web'
-    ? { accessibilityLabel: `${label}, ${shown}` }
-    : { accessibilityLabel: label, accessibilityValue: { text: shown } };
+function selectFieldName(label: string, shown: string, labelShown: boolean) {
+  if (Platform.OS !== 'web') {
+    return { accessibilityLabel: label, accessibilityValue: { text: shown } };
+  }
+  // a visible label and value already name the field, in the words a sighted user reads
+  return labelShown ? {} : { accessibilityLabel: `${label}, ${shown}` };
 }
 
 /** A drop-down list: the field shows the chosen item; tapping it opens the list of items. */
@@ -142,7 +144,7 @@ export function SelectField({
   return (
     <Pressable
       accessibilityRole="button"
-      {...selectFieldName(label, chosen?.label ?? hint ?? '')}
+      {...selectFieldName(label, chosen?.label ?? hint ?? '', showLabel)}
       onPress={() => openChooser(hint ?? label, items, value, onSelect)}
       style={styles.field}
     >

@@ -1,4 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, type screen, waitFor } from '@testing-library/react-native';
+
 import type { Fault } from '../../sandbox/state';
+import { injectFault, sentRequests } from '../sandboxServer';
 
 /**
  * The ways a service can fail, as one table. Each fault suite runs every request of the endpoint
@@ -41,4 +45,76 @@ export function faultFor(
     case 'drop':
       return { ...base, drop: true };
   }
+}
+
+/** A fault kind, with the wrong-shape kind split into its three bodies. */
+export type FaultCase = Exclude<FaultKind, 'wrongShape'> | keyof typeof WRONG_SHAPES;
+
+export const FAULT_CASES: FaultCase[] = [
+  'html500',
+  'notJson',
+  'list',
+  'numbersAsTexts',
+  'nulls',
+  'timeout',
+  'drop',
+];
+
+/** `faultFor` for one case of `FAULT_CASES`. */
+export function faultForCase(c: FaultCase, path: string, method: string, timeoutMs?: number) {
+  return c in WRONG_SHAPES
+    ? faultFor('wrongShape', path, method, timeoutMs, c as keyof typeof WRONG_SHAPES)
+    : faultFor(c as FaultKind, path, method, timeoutMs);
+}
+
+/** The requests the app sent to one path with one method. */
+export const requestsTo = (path: string, method: string) =>
+  sentRequests.filter((r) => new URL(r.url).pathname === path && r.method === method);
+
+/** Everything the session keeps: the plain store and secure storage. */
+export async function sessionSnapshot() {
+  const keys = [...(await AsyncStorage.getAllKeys())].sort();
+  const plain = await Promise.all(keys.map(async (k) => [k, await AsyncStorage.getItem(k)]));
+  const secrets = (globalThis as { secretsForTests?: Map<string, string> }).secretsForTests!;
+  return { plain, secrets: [...secrets.entries()].sort() };
+}
+
+/** A request sent by pressing a confirm or verify button, as the double-tap cases need it. */
+export type ConfirmingRow = {
+  name: string;
+  path: string;
+  method: string;
+  /** opens the screen and fills it up to the request */
+  reach: () => Promise<void>;
+  /** the button that sends the request */
+  control: () => Promise<ReturnType<typeof screen.getByText>>;
+  /** waits for what an answer without a fault shows */
+  answered: () => Promise<void>;
+  /** closes whatever dialog or notice the filling left open */
+  dismiss: () => unknown;
+};
+
+/** Two presses of each row's button, together and while the answer is out, send one request. */
+export function describeDoubleTaps(rows: ConfirmingRow[]) {
+  describe.each(rows)('a double tap on the button of $name', (row) => {
+    test.each(['in one act', 'before the answer arrives'])('sends one request %s', async (when) => {
+      await row.reach();
+      await row.dismiss();
+      const sent = requestsTo(row.path, row.method).length;
+      const button = await row.control();
+      if (when === 'in one act') {
+        await act(async () => {
+          fireEvent.press(button);
+          fireEvent.press(button);
+        });
+      } else {
+        await injectFault({ path: row.path, method: row.method, times: 1, delayMs: 300 });
+        await act(async () => fireEvent.press(button));
+        await waitFor(() => expect(requestsTo(row.path, row.method)).toHaveLength(sent + 1));
+        await act(async () => fireEvent.press(button));
+      }
+      await row.answered();
+      expect(requestsTo(row.path, row.method)).toHaveLength(sent + 1);
+    });
+  });
 }
