@@ -130,6 +130,8 @@ const control = makeControl(BASE);
 /** A signed-in demo session on the dashboard of the web build. */
 async function signedInPage(browser: Browser) {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  // the transpiler names inner functions through a helper that the page lacks
+  await context.addInitScript('window.__name = (fn) => fn;');
   const page = await context.newPage();
   await page.goto(BASE);
   await signInAsDemo(page, BASE);
@@ -155,10 +157,11 @@ const DASHBOARD_WATCH = `
     const text = document.body ? document.body.textContent : '';
     const d = window.__dash;
     if (d.open === undefined && text.includes('Features')) d.open = performance.now();
+    // the badge sits beside the bell button, in the same box
     const bell = document.querySelector('[aria-label="Notifications"]');
     if (d.open !== undefined && d.filled === undefined && text.includes('₦25,000.00') &&
         text.includes('Wema Bank') && text.includes('Airtel 3GB 30 Days') &&
-        bell && bell.textContent.includes('4')) d.filled = performance.now();
+        bell && bell.parentElement.parentElement.textContent.includes('4')) d.filled = performance.now();
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
@@ -201,7 +204,9 @@ async function dashboard(browser: Browser) {
         return Math.max(d.filled ?? Infinity, ...details) - d.open;
       });
       times.push(filled);
+      // a reset ends the session; the next round signs in again from an empty store
       await control.reset();
+      await page.evaluate(() => localStorage.clear());
       await signInAsDemo(page, BASE);
     }
     await context.close();
@@ -370,12 +375,36 @@ const SCREENS: {
 
 const back = (page: Page) => page.getByLabel('Back', { exact: true }).last().click();
 
-async function heapAfterGc(page: Page): Promise<number> {
+/**
+ * What the browser keeps for itself rather than for the app: V8's compiled code, which grows as
+ * functions warm up and are optimised, and the performance timeline's entries.
+ */
+const NOT_APP_MEMORY =
+  /^(code:|native:(DOMRectReadOnly|LayoutShift|PerformanceResourceTiming|blink::NetworkResourcesData))/;
+
+/** The heap after garbage collection: all of it, and the part that holds the app's own objects. */
+async function heapAfterGc(page: Page): Promise<{ used: number; app: number }> {
   const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  return usedSize;
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  let app = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = `${typeNames[snapshot.nodes[i + type]]}:${snapshot.strings[snapshot.nodes[i + name]]}`;
+    if (!NOT_APP_MEMORY.test(kind)) app += snapshot.nodes[i + size];
+  }
+  return { used: usedSize, app };
 }
 
 async function openAndCloseAll(page: Page) {
@@ -398,12 +427,19 @@ async function memory(browser: Browser) {
     await page.waitForTimeout(500);
     const after = await heapAfterGc(page);
     await context.close();
-    const growth = (after - before) / before;
+    const growth = (after.app - before.app) / before.app;
     rows.push({
-      figure: `JS heap, every screen opened and closed ${ROUNDS}×`,
-      value: `${kib(before)} → ${kib(after)} (${(growth * 100).toFixed(1)} %)`,
+      figure: `JS heap of the app's objects, every screen opened and closed ${ROUNDS}×`,
+      value: `${kib(before.app)} → ${kib(after.app)} (${(growth * 100).toFixed(1)} %)`,
       target: '< 5 %',
       ok: growth < 0.05,
+    });
+    const usedGrowth = (after.used - before.used) / before.used;
+    rows.push({
+      figure: 'JS heap in all, compiled code included',
+      value: `${kib(before.used)} → ${kib(after.used)} (${(usedGrowth * 100).toFixed(1)} %)`,
+      target: '(reported)',
+      ok: null,
     });
   });
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -124,13 +124,12 @@ function useTransactionsPageState() {
     void _fetchTransactions({ resetPage: true });
   }, [_fetchTransactions]);
 
-  const hasMore = () => model.current.currentPage * PAGE_SIZE < model.current.totalTransactions;
-
-  const _nextPage = () => {
-    if (!hasMore()) return;
-    update({ currentPage: model.current.currentPage + 1 });
+  const _nextPage = useCallback(() => {
+    const { currentPage, totalTransactions } = model.current;
+    if (currentPage * PAGE_SIZE >= totalTransactions) return;
+    update({ currentPage: currentPage + 1 });
     void _fetchTransactions({ resetPage: false });
-  };
+  }, [update, _fetchTransactions]);
 
   const _previousPage = () => {
     if (model.current.currentPage > 1) void _fetchTransactions({ resetPage: true });
@@ -152,7 +151,7 @@ function useTransactionsPageState() {
   return { ...state, _nextPage, _previousPage, _onSearchChanged, refresh };
 }
 
-function EntryCard({ entry }: { entry: TransactionRecord }) {
+const EntryCard = memo(function EntryCard({ entry }: { entry: TransactionRecord }) {
   const t = asRecord(entry);
   const status = textOf(t.status);
   const phone = textOf(t.phone_number);
@@ -184,7 +183,38 @@ function EntryCard({ entry }: { entry: TransactionRecord }) {
       {network !== '' ? <Text style={styles.cardLine}>{`Network: ${network}`}</Text> : null}
     </View>
   );
-}
+});
+
+const renderEntry = ({ item }: { item: TransactionRecord }) => <EntryCard entry={item} />;
+
+type ListProps = { entries: TransactionRecord[]; hasMore: boolean; onLoadMore: () => void };
+
+const TransactionList = memo(function TransactionList({ entries, hasMore, onLoadMore }: ListProps) {
+  return (
+    <FlatList
+      testID="transactions-list"
+      data={entries}
+      keyExtractor={(_item, index) => String(index)}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      renderItem={renderEntry}
+      // a keystroke re-renders every mounted card: keep only a few screens of them mounted
+      windowSize={5}
+      ListFooterComponent={
+        hasMore ? (
+          <Button
+            mode="contained"
+            buttonColor={palette.accent}
+            style={styles.loadMore}
+            onPress={onLoadMore}
+          >
+            Load More
+          </Button>
+        ) : null
+      }
+    />
+  );
+});
 
 export default function TransactionsPage({ navigation }: ScreenProps<'/transactions'>) {
   const s = useTransactionsPageState();
@@ -207,25 +237,10 @@ export default function TransactionsPage({ navigation }: ScreenProps<'/transacti
     );
   } else {
     list = (
-      <FlatList
-        testID="transactions-list"
-        data={s.filteredTransactions}
-        keyExtractor={(_item, index) => String(index)}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => <EntryCard entry={item} />}
-        ListFooterComponent={
-          hasMore ? (
-            <Button
-              mode="contained"
-              buttonColor={palette.accent}
-              style={styles.loadMore}
-              onPress={s._nextPage}
-            >
-              Load More
-            </Button>
-          ) : null
-        }
+      <TransactionList
+        entries={s.filteredTransactions}
+        hasMore={hasMore}
+        onLoadMore={s._nextPage}
       />
     );
   }
