@@ -165,6 +165,14 @@ const DASHBOARD_WATCH = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
+const DASHBOARD_ENDPOINTS = [
+  'get_balance.php',
+  'get_virtual_accounts.php',
+  'get_transactions.php',
+  'get_notifications.php',
+  'get_user_details.php',
+];
+
 async function dashboard(browser: Browser) {
   await withServer(async () => {
     const { context, page } = await signedInPage(browser);
@@ -194,15 +202,19 @@ async function dashboard(browser: Browser) {
           timeout: 15000,
         },
       );
-      // the fifth request, the user's details, fills no card of its own but must have arrived too
-      const filled = await page.evaluate(() => {
+      // the dashboard is open from whichever comes first: its first card on screen or its first
+      // request; it is filled once every card shows its data and the fifth request, the user's
+      // details (which fills no card of its own), has arrived too
+      const filled = await page.evaluate((endpoints) => {
         const d = (window as unknown as { __dash: { open: number; filled?: number } }).__dash;
-        const details = performance
+        const loads = performance
           .getEntriesByType('resource')
-          .filter((e) => e.name.includes('get_user_details.php'))
-          .map((e) => (e as PerformanceResourceTiming).responseEnd);
-        return Math.max(d.filled ?? Infinity, ...details) - d.open;
-      });
+          .filter((e) =>
+            endpoints.some((name) => e.name.includes(name)),
+          ) as PerformanceResourceTiming[];
+        const opened = Math.min(d.open, ...loads.map((e) => e.startTime));
+        return Math.max(d.filled ?? Infinity, ...loads.map((e) => e.responseEnd)) - opened;
+      }, DASHBOARD_ENDPOINTS);
       times.push(filled);
       // a reset ends the session; the next round signs in again from an empty store
       await control.reset();
