@@ -32,4 +32,8 @@ module.exports = {
   setupFiles: ['./test/polyfills.js'],
   setupFilesAfterEnv: ['./test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+  // a fresh clone transforms every module once, on every worker at the same time: the first test of
+  // a file can take several seconds then, so time-outs are set for a busy machine, not a warm one
+  testTimeout: 30000,
+  maxWorkers: '50%',
 };

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 
 import { setLogSink } from '../src/core/debugLog';
 import { closeAllDialogs } from '../src/ui/dialogs';
@@ -75,6 +75,9 @@ jest.mock('../src/platform/secureStorage', () => ({
 
 /** What secure storage holds, for tests that check a secret never reaches the plain store. */
 (globalThis as { secretsForTests?: Map<string, string> }).secretsForTests = mockSecrets;
+
+// screens render slowly while a busy machine transforms modules; waiting longer costs nothing on a pass
+configure({ asyncUtilTimeout: 5000 });
 
 // debug lines stay out of the test output; tests that check them install their own sink
 setLogSink(() => undefined);
