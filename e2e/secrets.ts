@@ -1,14 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  collectSecrets,
-  cookiePairs,
-  describeLeaks,
-  findLeaks,
-  findStoreLeaks,
-  setCookiePair,
-  type Exchange,
-} from '../test/secretWatch';
+import { cookiePairs, expectNoLeaks, setCookiePair, type Exchange } from '../test/secretWatch';
 import type { Control } from './harness';
 
 const SECURE_PREFIX = 'secure:';
@@ -43,13 +35,13 @@ export function watchSecrets(context: BrowserContext, control: Control) {
     );
     const plain = stored.filter(([k]) => !k.startsWith(SECURE_PREFIX));
     const secure = stored.filter(([k]) => k.startsWith(SECURE_PREFIX)).map(([, v]) => v);
-    const secrets = collectSecrets({
+    expectNoLeaks({
       sent,
       received: (await Promise.all(received)).filter((e) => e !== null),
       secure,
       issued: await control.secrets(),
+      lines,
+      plainStore: plain,
     });
-    const leaks = [...findLeaks(lines, secrets), ...findStoreLeaks(plain, secrets)];
-    if (leaks.length > 0) throw new Error(describeLeaks(leaks));
   };
 }

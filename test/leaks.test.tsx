@@ -31,6 +31,7 @@ import ReceiptScreen from '../src/purchases/receipts/ReceiptScreen';
 import * as dialogs from '../src/ui/dialogs';
 import * as notices from '../src/ui/notices';
 import type { FakeDevice } from './fakeDevice';
+import { fillRegistration } from './registration';
 import { renderScreen } from './render';
 import { injectFault, sentRequests, server } from './sandboxServer';
 
@@ -86,19 +87,7 @@ async function typeAndLogin() {
 }
 
 async function register() {
-  const form: [string, string][] = [
-    ['First Name', 'Chidi'],
-    ['Last Name', 'Eze'],
-    ['Username', 'Chidi'],
-    ['Email', 'chidi.eze@example.ng'],
-    ['Phone', '08031112222'],
-    ['4-Digit PIN', '5678'],
-    ['Password', 'Lagos#2025'],
-    ['Confirm Password', 'Lagos#2025'],
-  ];
-  await screen.findByLabelText('First Name');
-  for (const [label, value] of form) fireEvent.changeText(screen.getByLabelText(label), value);
-  fireEvent.press(screen.getByLabelText('I agree to the terms & conditions'));
+  await fillRegistration();
   fireEvent.press(screen.getByLabelText('Register'));
   await advance(0);
 }

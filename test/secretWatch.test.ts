@@ -2,6 +2,7 @@ import { SandboxState } from '../sandbox/state';
 import { maskBody } from '../src/core/debugLog';
 import {
   collectSecrets,
+  expectNoLeaks,
   cookiePairs,
   findLeaks,
   findStoreLeaks,
@@ -115,5 +116,35 @@ describe('findStoreLeaks', () => {
 
   it('passes a store without secrets', () => {
     expect(findStoreLeaks([['wallet_balance', '25000.0']], [PIN, COOKIE])).toEqual([]);
+  });
+});
+
+describe('expectNoLeaks', () => {
+  const watched = {
+    ...none,
+    sent: [{ body: JSON.stringify({ pin: PIN }), cookies: [] }],
+    secure: [COOKIE],
+  };
+
+  it('names the debug line and the store entry that carry a sent PIN or a secure cookie', () => {
+    expect(() =>
+      expectNoLeaks({
+        ...watched,
+        lines: ['Checking user', `PIN entered: ${PIN}`],
+        plainStore: [['cookie_backup', COOKIE]],
+      }),
+    ).toThrow(
+      /"5678" in debug line "PIN entered: 5678"[\s\S]*plain store value of "cookie_backup"/,
+    );
+  });
+
+  it('passes when the lines and the store hold none of them', () => {
+    expect(() =>
+      expectNoLeaks({
+        ...watched,
+        lines: ['PIN entered: ****'],
+        plainStore: [['username', 'Chidi']],
+      }),
+    ).not.toThrow();
   });
 });

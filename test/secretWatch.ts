@@ -130,3 +130,19 @@ export function describeLeaks(leaks: Leak[]): string {
   const lines = new Set(leaks.map((l) => `  "${l.secret}" in ${l.where}`));
   return ['A secret reached a place other than secure storage:', ...lines].join('\n');
 }
+
+/** What a watch saw: the secrets' sources, and the places no secret may reach. */
+export type Watched = SecretSources & {
+  lines: readonly string[];
+  plainStore: readonly (readonly [string, string])[];
+};
+
+/** Throws, naming each place, when a secret met on the way is in a debug line or the plain store. */
+export function expectNoLeaks(watched: Watched): void {
+  const secrets = collectSecrets(watched);
+  const leaks = [
+    ...findLeaks(watched.lines, secrets),
+    ...findStoreLeaks(watched.plainStore, secrets),
+  ];
+  if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+}

@@ -5,15 +5,7 @@ import { setLogSink } from '../src/core/debugLog';
 import { closeAllDialogs } from '../src/ui/dialogs';
 import { hideNotice } from '../src/ui/notices';
 import { resetSandbox, sandbox, sentRequests, server } from './sandboxServer';
-import {
-  collectSecrets,
-  cookiePairs,
-  describeLeaks,
-  findLeaks,
-  findStoreLeaks,
-  setCookiePair,
-  type Exchange,
-} from './secretWatch';
+import { cookiePairs, expectNoLeaks, setCookiePair, type Exchange } from './secretWatch';
 
 // an in-memory preference store that, like the device's, keeps empty texts as written
 jest.mock('@react-native-async-storage/async-storage', () => {
@@ -107,22 +99,19 @@ async function watchSecrets() {
       cookies: cookiePairs(r.headers.get('cookie')),
     })),
   );
-  const secrets = collectSecrets({
-    sent,
-    received: (await Promise.all(received)).filter((e) => e !== null),
-    secure: [...mockSecrets.values(), ...mockSecretsHeld],
-    issued: sandbox.state().issuedSecrets(),
-  });
   const store = await Promise.all(
     (await AsyncStorage.getAllKeys()).map(
       async (k) => [k, (await AsyncStorage.getItem(k)) ?? ''] as [string, string],
     ),
   );
-  const leaks = [
-    ...findLeaks(mockDebugLines, secrets),
-    ...findStoreLeaks([...mockPlainWrites, ...store], secrets),
-  ];
-  if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+  expectNoLeaks({
+    sent,
+    received: (await Promise.all(received)).filter((e) => e !== null),
+    secure: [...mockSecrets.values(), ...mockSecretsHeld],
+    issued: sandbox.state().issuedSecrets(),
+    lines: mockDebugLines,
+    plainStore: [...mockPlainWrites, ...store],
+  });
 }
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -7,42 +7,11 @@ import { sessionStore } from '../core/sessionStore';
 import type { ScreenProps } from '../navigation';
 import { createFakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
+import { fillRegistration, VALID_REGISTRATION } from '../../test/registration';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import RegisterPage, { checkRegisterForm, type RegisterForm } from './RegisterPage';
 
 const secrets = (globalThis as unknown as { secretsForTests: Map<string, string> }).secretsForTests;
-
-const VALID: RegisterForm = {
-  firstName: 'Chidi',
-  lastName: 'Eze',
-  username: 'Chidi',
-  email: 'chidi.eze@example.ng',
-  phone: '08031112222',
-  pin: '5678',
-  password: 'Lagos#2025',
-  confirmPassword: 'Lagos#2025',
-  referral: '',
-};
-
-const LABELS: Record<keyof RegisterForm, string> = {
-  firstName: 'First Name',
-  lastName: 'Last Name',
-  username: 'Username',
-  email: 'Email',
-  phone: 'Phone',
-  pin: '4-Digit PIN',
-  password: 'Password',
-  confirmPassword: 'Confirm Password',
-  referral: 'Referral (optional)',
-};
-
-async function fill(form: Partial<RegisterForm>, { terms = true } = {}) {
-  await screen.findByLabelText('First Name');
-  for (const [key, value] of Object.entries({ ...VALID, ...form })) {
-    fireEvent.changeText(screen.getByLabelText(LABELS[key as keyof RegisterForm]), value);
-  }
-  if (terms) fireEvent.press(screen.getByLabelText('I agree to the terms & conditions'));
-}
 
 const pressRegister = () => fireEvent.press(screen.getByLabelText('Register'));
 
@@ -84,14 +53,14 @@ describe('RegisterPage form rules', () => {
       { confirmPassword: 'Passwords must match' },
     ],
   ])('%s', (_label, change, errors) => {
-    expect(checkRegisterForm({ ...VALID, ...change })).toEqual(errors);
+    expect(checkRegisterForm({ ...VALID_REGISTRATION, ...change })).toEqual(errors);
   });
 });
 
 describe('RegisterPage', () => {
   it('shows each failing rule under its field, vibrates 400 ms and sends nothing', async () => {
     const { device } = renderScreen('/register', RegisterPage);
-    await fill({ phone: '080311122', pin: '12' });
+    await fillRegistration({ phone: '080311122', pin: '12' });
     pressRegister();
     expect(await screen.findByText('Please fix the errors above.')).toBeTruthy();
     expect(screen.getByText('Valid phone')).toBeTruthy();
@@ -102,7 +71,7 @@ describe('RegisterPage', () => {
 
   it('asks for the terms, whether or not the fields are valid', async () => {
     const { device } = renderScreen('/register', RegisterPage);
-    await fill({ phone: '0803' }, { terms: false });
+    await fillRegistration({ phone: '0803' }, { terms: false });
     pressRegister();
     expect(await screen.findByText('You must accept the terms.')).toBeTruthy();
     expect(screen.getByText('Valid phone')).toBeTruthy();
@@ -113,7 +82,7 @@ describe('RegisterPage', () => {
   it('checks the connection before the form', async () => {
     const device = createFakeDevice({ connectivity: { isConnected: jest.fn(async () => false) } });
     renderScreen('/register', RegisterPage, { device });
-    await fill({ phone: '1' }, { terms: false });
+    await fillRegistration({ phone: '1' }, { terms: false });
     pressRegister();
     expect(await screen.findByText('No internet connection')).toBeTruthy();
     expect(screen.queryByText('Valid phone')).toBeNull();
@@ -139,7 +108,7 @@ describe('RegisterPage', () => {
     const log = captureLog();
     renderScreen('/register', RegisterPage);
     jest.useFakeTimers();
-    await fill({
+    await fillRegistration({
       firstName: '  ',
       lastName: ' Eze ',
       username: ' Chidi ',
@@ -265,14 +234,16 @@ describe('RegisterPage', () => {
     async (_label, change, fault, text) => {
       if (fault) await injectFault({ path: '/app/signup.php', times: 1, ...fault });
       const { device } = renderScreen('/register', RegisterPage);
-      await fill(change);
+      await fillRegistration(change);
       pressRegister();
       expect(await screen.findByText(text)).toBeTruthy();
       await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(400));
       expect(device.vibration.vibrate).not.toHaveBeenCalledWith(500);
       expect(await AsyncStorage.getAllKeys()).toEqual([]);
       expect(secrets.size).toBe(0);
-      expect(screen.getByLabelText('Email').props.value).toBe(change.email ?? VALID.email);
+      expect(screen.getByLabelText('Email').props.value).toBe(
+        change.email ?? VALID_REGISTRATION.email,
+      );
       expect(screen.getByLabelText('Register')).not.toBeDisabled();
     },
   );
@@ -281,7 +252,7 @@ describe('RegisterPage', () => {
     await injectFault({ path: '/app/signup.php', times: 1, delayMs: 31000 });
     jest.useFakeTimers();
     const { device } = renderScreen('/register', RegisterPage);
-    await fill({});
+    await fillRegistration({});
     pressRegister();
     await waitFor(() => expect(signupRequests()).toHaveLength(1));
     expect(screen.getByLabelText('Register')).toBeDisabled();
@@ -290,8 +261,8 @@ describe('RegisterPage', () => {
     await act(async () => jest.advanceTimersByTime(100));
     expect(await screen.findByText('Request timed out.')).toBeTruthy();
     await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(400));
-    expect(screen.getByLabelText('Username').props.value).toBe(VALID.username);
-    expect(screen.getByLabelText('4-Digit PIN').props.value).toBe(VALID.pin);
+    expect(screen.getByLabelText('Username').props.value).toBe(VALID_REGISTRATION.username);
+    expect(screen.getByLabelText('4-Digit PIN').props.value).toBe(VALID_REGISTRATION.pin);
     expect(screen.getByLabelText('Register')).not.toBeDisabled();
     jest.useRealTimers();
   });
@@ -310,7 +281,7 @@ describe('RegisterPage', () => {
     await injectFault({ path: '/app/signup.php', times: 1, delayMs: 300 });
     renderScreen('/landing', Below, { extra: { '/register': RegisterPage } });
     fireEvent.press(await screen.findByText('Open registration'));
-    await fill({});
+    await fillRegistration({});
     pressRegister();
     await waitFor(() => expect(signupRequests()).toHaveLength(1));
     fireEvent.press(screen.getByText('Login'));

@@ -14,46 +14,18 @@ import ProfilePage from '../../src/privacy/ProfilePage';
 import { closeAllDialogs } from '../../src/ui/dialogs';
 import { hideNotice } from '../../src/ui/notices';
 import { createFakeDevice } from '../fakeDevice';
+import { fillRegistration } from '../registration';
 import { renderScreen } from '../render';
-import { injectFault, sandbox } from '../sandboxServer';
-import {
-  describeDoubleTaps,
-  FAULT_CASES,
-  faultForCase,
-  requestsTo,
-  sessionSnapshot,
-  type FaultCase,
-} from './faultKinds';
+import { sandbox } from '../sandboxServer';
+import { describeDoubleTaps, FAULT_CASES, type FaultCase } from './faultKinds';
+import { advance, describeFaultTable, type FaultRow, type Shown } from './faultTable';
 
-/** What the screen shows for a case: texts that must all show, or a check of its own. */
-type Shown = string | RegExp | (string | RegExp)[] | (() => Promise<void>);
-
-type Row = {
-  name: string;
-  path: string;
-  /** the request's time-out; null: it waits until the platform gives up */
-  timeoutMs: number | null;
-  /** opens the screen and fills it up to the request */
-  reach: () => Promise<void>;
-  /** sends the request: presses its control, or opens the screen for a request sent on opening */
-  send: () => Promise<void>;
-  /** sends it once more after a failure; `send` when absent */
-  again?: () => Promise<void>;
-  /** the button that sends it, for the rows where that is a confirm button */
-  control?: () => Promise<ReturnType<typeof screen.getByText>>;
-  /** a text showing that the screen still stands after a failure */
-  onScreen: string;
+/** A row of the table; every request here is a POST. */
+type Row = Omit<FaultRow, 'method' | 'successTexts' | 'answered'> & {
   /** a text only a success shows */
   success?: string;
   /** what shows once an answer without a fault has arrived; sees `success` when absent */
   answered?: () => Promise<void>;
-  shown: Record<FaultCase, Shown>;
-  /** cases whose body reads "success": the screen goes its success way */
-  successLike?: FaultCase[];
-  /** a success writes the session store, by design */
-  writesOnSuccess?: boolean;
-  /** the service still carries out a request given up on, so a retry would meet its effect */
-  carriedOutLate?: boolean;
 };
 
 const USER_ID = '1001';
@@ -71,11 +43,6 @@ const dismissAll = () =>
   act(() => {
     closeAllDialogs();
     hideNotice();
-  });
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
   });
 
 const sees = (text: string | RegExp) => async () => {
@@ -121,24 +88,9 @@ async function openLogin() {
   fireEvent.changeText(screen.getByLabelText('Password'), 'Talvoro2024');
 }
 
-const REGISTRATION: [string, string][] = [
-  ['First Name', 'Chidi'],
-  ['Last Name', 'Eze'],
-  ['Username', 'Chidi'],
-  ['Email', 'chidi.eze@example.ng'],
-  ['Phone', '08031112222'],
-  ['4-Digit PIN', '5678'],
-  ['Password', 'Lagos#2025'],
-  ['Confirm Password', 'Lagos#2025'],
-];
-
 async function openRegister() {
   open('/register', RegisterPage);
-  await screen.findByLabelText('First Name');
-  for (const [label, value] of REGISTRATION) {
-    fireEvent.changeText(screen.getByLabelText(label), value);
-  }
-  fireEvent.press(screen.getByLabelText('I agree to the terms & conditions'));
+  await fillRegistration();
 }
 
 // ----- dashboard
@@ -437,73 +389,27 @@ const ROWS: Row[] = [
   },
 ];
 
-const textsOf = (shown: Shown) =>
-  typeof shown === 'function' ? [] : Array.isArray(shown) ? shown : [shown];
-
-async function expectShown(shown: Shown) {
-  if (typeof shown === 'function') return shown();
-  for (const text of textsOf(shown)) expect(await screen.findByText(text)).toBeTruthy();
-}
-
-let consoleErrors: jest.SpyInstance;
-
 beforeEach(async () => {
   await sessionStore.setText('user_id', USER_ID);
   await sessionStore.setText('session_cookie', 'PHPSESSID=fault-suite');
   await sessionStore.setInt('last_login_time', nowMs());
-  consoleErrors = jest.spyOn(console, 'error');
 });
 
 afterEach(() => {
   view?.unmount();
   view = null;
   jest.useRealTimers();
-  consoleErrors.mockRestore();
 });
 
-describe.each(ROWS)('$name', (row) => {
-  const sentSoFar = () => requestsTo(row.path, 'POST').length;
-
-  test.each(FAULT_CASES)(
-    '%s: its text, the session untouched, the control usable again',
-    async (c) => {
-      const successLike = row.successLike?.includes(c) ?? false;
-      if (c === 'timeout') jest.useFakeTimers({ advanceTimers: true });
-      await row.reach();
-      await dismissAll();
-      const before = await sessionSnapshot();
-      const sent = sentSoFar();
-      await injectFault(faultForCase(c, row.path, 'POST', row.timeoutMs ?? undefined));
-
-      await row.send();
-      await waitFor(() => expect(sentSoFar()).toBe(sent + 1));
-      if (c === 'timeout' && row.timeoutMs !== null) {
-        await advance(row.timeoutMs - 100);
-        for (const text of textsOf(row.shown.timeout)) expect(screen.queryByText(text)).toBeNull();
-        await advance(100);
-      }
-      await expectShown(row.shown[c]);
-
-      expect(consoleErrors).not.toHaveBeenCalled();
-      if (!(successLike && row.writesOnSuccess)) expect(await sessionSnapshot()).toEqual(before);
-      if (successLike) return;
-      expect(screen.getAllByText(row.onScreen).length).toBeGreaterThan(0);
-      if (row.success) expect(screen.queryByText(row.success)).toBeNull();
-
-      // the late answer to a request given up on changes nothing
-      if (c === 'timeout' && !row.carriedOutLate) {
-        await advance(5_000);
-        expect(await sessionSnapshot()).toEqual(before);
-        if (row.success) expect(screen.queryByText(row.success)).toBeNull();
-      }
-      await dismissAll();
-      if (row.control) expect(await row.control()).not.toBeDisabled();
-      await (row.again ?? row.send)();
-      await waitFor(() => expect(sentSoFar()).toBe(sent + 2));
-      await (row.answered ?? sees(row.success!))();
-    },
-  );
-});
+describeFaultTable(
+  ROWS.map((row) => ({
+    ...row,
+    method: 'POST',
+    successTexts: row.success ? [row.success] : [],
+    answered: row.answered ?? sees(row.success!),
+  })),
+  { dismiss: dismissAll, checkControl: true },
+);
 
 describeDoubleTaps(
   ROWS.filter((row) => row.control).map((row) => ({

@@ -15,38 +15,13 @@ import { hideNotice } from '../../src/ui/notices';
 import { rowValue } from '../dialogRows';
 import { renderScreen } from '../render';
 import { injectFault, sandbox } from '../sandboxServer';
-import {
-  describeDoubleTaps,
-  FAULT_CASES,
-  faultFor,
-  faultForCase,
-  requestsTo,
-  sessionSnapshot,
-  type FaultCase as Case,
-} from './faultKinds';
+import { describeDoubleTaps, faultFor, requestsTo, type FaultCase as Case } from './faultKinds';
+import { describeFaultTable, type FaultRow, type Shown } from './faultTable';
 
-/** What the screen shows for a case: a text, or a check of its own. */
-type Shown = string | RegExp | (() => Promise<void>);
-
-type Row = {
-  name: string;
+/** A row of the table, named by the title its screen shows. */
+type Row = Omit<FaultRow, 'onScreen' | 'successTexts' | 'timeoutMs'> & {
   title: string;
-  path: string;
-  method: 'GET' | 'POST';
   timeoutMs: number;
-  /** opens the screen and fills it up to the request */
-  reach: () => Promise<void>;
-  /** sends the request: presses its control, or opens the screen for a request sent on opening */
-  send: () => Promise<void>;
-  /** the control pressed last; present on the confirm and verify buttons */
-  control?: () => Promise<ReturnType<typeof screen.getByText>>;
-  /** what shows once an answer without a fault has arrived */
-  answered: () => Promise<void>;
-  shown: Record<Case, Shown>;
-  /** cases whose body reads "success": the screen goes its success way */
-  successLike?: Case[];
-  /** a success removes the stored verified meter, by design */
-  writesOnSuccess?: boolean;
 };
 
 const USER_ID = 1001;
@@ -455,25 +430,10 @@ const ROWS: Row[] = [
   },
 ];
 
-async function expectShown(shown: Shown) {
-  if (typeof shown === 'function') await shown();
-  else expect(await screen.findByText(shown)).toBeTruthy();
-}
-
-let consoleErrors: jest.SpyInstance;
-
-// fake time would spin the loading dialog's endless pulse without end; one still frame stands in
-beforeEach(() => {
-  jest
-    .spyOn(Animated, 'loop')
-    .mockReturnValue({ start: () => undefined, stop: () => undefined, reset: () => undefined });
-});
-
 beforeEach(async () => {
   await sessionStore.setText('user_id', String(USER_ID));
   await sessionStore.setText('session_cookie', 'PHPSESSID=fault-suite');
   await sessionStore.setText('wallet_balance', `${BALANCE}.0`);
-  consoleErrors = jest.spyOn(console, 'error');
 });
 
 afterEach(async () => {
@@ -482,57 +442,25 @@ afterEach(async () => {
   view?.unmount();
   view = null;
   jest.useRealTimers();
-  consoleErrors.mockRestore();
 });
 
-describe.each(ROWS)('$name', (row) => {
-  test.each(FAULT_CASES)(
-    '%s: its text, the session untouched, the control usable again',
-    async (c) => {
-      const successLike = row.successLike?.includes(c) ?? false;
-      if (c === 'timeout') jest.useFakeTimers({ advanceTimers: true });
-      await row.reach();
-      await dismissAll();
-      const before = await sessionSnapshot();
-      const sent = requestsTo(row.path, row.method).length;
-      await injectFault(faultForCase(c, row.path, row.method, row.timeoutMs));
-
-      await row.send();
-      await waitFor(() => expect(requestsTo(row.path, row.method)).toHaveLength(sent + 1));
-      if (c === 'timeout') {
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(row.timeoutMs - 100);
-        });
-        expect(screen.queryByText(row.shown.timeout as string)).toBeNull();
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(100);
-        });
-      }
-      await expectShown(row.shown[c]);
-
-      expect(screen.getAllByText(row.title).length).toBeGreaterThan(0);
-      expect(consoleErrors).not.toHaveBeenCalled();
-      if (!successLike) {
-        expect(screen.queryByText('Success!')).toBeNull();
-        expect(screen.queryByText('Transaction Receipt')).toBeNull();
-      }
-      expect(demoUser().balance).toBe(BALANCE);
-      if (!(successLike && row.writesOnSuccess)) expect(await sessionSnapshot()).toEqual(before);
-      if (successLike) return;
-
-      // the late answer to a request given up on changes nothing
-      if (c === 'timeout') {
-        await act(async () => {
-          await jest.advanceTimersByTimeAsync(5_000);
-        });
-      }
-      await dismissAll();
-      await row.send();
-      await waitFor(() => expect(requestsTo(row.path, row.method)).toHaveLength(sent + 2));
-      await row.answered();
-    },
-  );
+// fake time would spin the loading dialog's endless pulse without end; one still frame stands in
+beforeEach(() => {
+  jest.spyOn(Animated, 'loop').mockReturnValue({
+    start: () => undefined,
+    stop: () => undefined,
+    reset: () => undefined,
+  });
 });
+
+describeFaultTable(
+  ROWS.map((row) => ({
+    ...row,
+    onScreen: row.title,
+    successTexts: ['Success!', 'Transaction Receipt'],
+  })),
+  { dismiss: dismissAll, unchanged: () => expect(demoUser().balance).toBe(BALANCE) },
+);
 
 test('the exam plan list reports a 404 by its own text', async () => {
   const path = `${P}/buy-exams.php`;
