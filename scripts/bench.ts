@@ -56,49 +56,88 @@ function startUpScriptsGzip(dist: string): number {
 const rawBytes = (dir: string) => jsFiles(dir).reduce((n, f) => n + statSync(f).size, 0);
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
-/** Time from navigation start until the password field is in the page and enabled. */
-async function timeToPasswordField(browser: Browser, dist: string): Promise<number> {
-  const server = await startServerWhenFree({ port: PORT, host: HOST, dist });
-  const times: number[] = [];
+const BASELINE_PORT = PORT + 1;
+
+/**
+ * Time from navigation start until the password field is in the page and enabled, under the
+ * screen's title (the returning user's greeting, in the app).
+ */
+async function timeToPasswordField(browser: Browser, url: string, title: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
-    for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-      // a plain text script: the transpiler's helpers do not exist in the page
-      await context.addInitScript(`
-        localStorage.setItem('username', 'Adaeze');
-        const timer = setInterval(() => {
-          const field = document.querySelector('input[aria-label="Password"]');
-          if (field && !field.disabled) {
-            window.__ready = performance.now();
-            clearInterval(timer);
-          }
-        }, 2);
-      `);
-      const page = await context.newPage();
-      await page.goto(BASE);
-      await page.waitForFunction(
-        () => (window as unknown as { __ready?: number }).__ready !== undefined,
-      );
-      times.push(await page.evaluate(() => (window as unknown as { __ready: number }).__ready));
-      await context.close();
-    }
+    // a plain text script: the transpiler's helpers do not exist in the page
+    await context.addInitScript(`
+      localStorage.setItem('username', 'Adaeze');
+      const timer = setInterval(() => {
+        const field = document.querySelector('input[aria-label="Password"]');
+        if (field && !field.disabled && document.body.textContent.includes(${JSON.stringify(title)})) {
+          window.__ready = performance.now();
+          clearInterval(timer);
+        }
+      }, 2);
+    `);
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __ready?: number }).__ready !== undefined,
+    );
+    return await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
   } finally {
-    server.close();
+    await context.close();
   }
-  return median(times);
 }
 
-async function startUp(browser: Browser) {
-  console.log('building the baseline and the app for the web, and the app for Android...');
+/**
+ * Median start-up of the app and of the baseline, in alternating runs so that a busy moment of
+ * the machine weighs on both alike, and the median of each pair's ratio. The baseline needs no
+ * services and is served beside them.
+ */
+const timeToLoginScreen = (browser: Browser, which: 'app' | 'base') =>
+  which === 'app'
+    ? timeToPasswordField(browser, BASE, 'Welcome Back, Adaeze!')
+    : timeToPasswordField(browser, `http://${HOST}:${BASELINE_PORT}`, 'Baseline');
+
+async function startUpTimes(
+  browser: Browser,
+): Promise<{ app: number; base: number; ratio: number }> {
+  const app = await startServerWhenFree({ port: PORT, host: HOST, dist: 'dist/web' });
+  const base = await startServerWhenFree({
+    port: BASELINE_PORT,
+    host: HOST,
+    dist: 'dist/baseline',
+  });
+  const times = { app: [] as number[], base: [] as number[] };
+  try {
+    for (let i = 0; i < 3 * RUNS; i += 1) {
+      // each goes first every other time: the second of a pair tends to start a little faster
+      const order = i % 2 === 0 ? (['app', 'base'] as const) : (['base', 'app'] as const);
+      for (const which of order) times[which].push(await timeToLoginScreen(browser, which));
+    }
+  } finally {
+    app.close();
+    base.close();
+  }
+  const ratios = times.app.map((t, i) => t / times.base[i]);
+  return { app: median(times.app), base: median(times.base), ratio: median(ratios) };
+}
+
+function build() {
   sh('npx expo export -p web --output-dir ../../dist/baseline', 'bench/baseline');
   sh('npm run -s export:web');
   sh('npm run -s export:android');
-  const appTime = await timeToPasswordField(browser, 'dist/web');
-  const baseTime = await timeToPasswordField(browser, 'dist/baseline');
-  const ratio = appTime / baseTime;
+}
+
+async function startUp(browser: Browser) {
+  if (process.env.BENCH_SKIP_BUILD) {
+    console.log('using the builds already in dist/');
+  } else {
+    console.log('building the baseline and the app for the web, and the app for Android...');
+    build();
+  }
+  const { app: appTime, base: baseTime, ratio } = await startUpTimes(browser);
   rows.push({
     figure: 'start-up to returning login screen',
-    value: `${appTime.toFixed(0)} ms vs ${baseTime.toFixed(0)} ms = ${ratio.toFixed(2)}×`,
+    value: `${appTime.toFixed(0)} ms vs ${baseTime.toFixed(0)} ms, pairs ${ratio.toFixed(2)}×`,
     target: '≤ 1.2×',
     ok: ratio <= 1.2,
   });

@@ -9,7 +9,6 @@ describe('OrbenaApp home', () => {
   it('opens the login screen in its returning layout when a user name is stored', async () => {
     await sessionStore.setText('username', 'Adaeze');
     render(<OrbenaApp device={createFakeDevice()} />);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(await screen.findByText('Welcome Back, Adaeze!')).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { settings } from './config';
@@ -144,11 +144,8 @@ function useHome(): Home | null {
 function HomeScreen() {
   const home = useHome();
   if (!home) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
-      </View>
-    );
+    // the stored session is read within a frame or two: a spinner would only flash
+    return <View style={styles.centre} />;
   }
   return (
     <NavigationContainer documentTitle={{ formatter: () => 'Talvoro' }}>

@@ -133,4 +133,18 @@ afterEach(() => {
   server.resetHandlers();
 });
 afterEach(watchSecrets);
+
+// an icon the app's font lacks draws nothing: every screen a test renders checks its icon names
+const missingIcons: string[] = [];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  const text = String(args[0]);
+  if (/is not a valid icon name/.test(text)) missingIcons.push(text);
+  warn(...args);
+};
+afterEach(() => {
+  const found = missingIcons.splice(0);
+  if (found.length > 0)
+    throw new Error(`icons missing from the app's icon font: ${found.join('; ')}`);
+});
 afterAll(() => server.close());

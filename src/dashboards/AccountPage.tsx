@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { openDialog } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
+import { AppIcon, type AppIconName } from '../ui/AppIcon';
 
 export const TEXTS = {
   logoutQuestion: 'Are you sure you want to logout?',
@@ -83,7 +83,7 @@ function useAccountPageState({ navigation }: ScreenProps<'/account'>) {
 }
 
 function _buildAccountOption(
-  icon: keyof typeof MaterialCommunityIcons.glyphMap,
+  icon: AppIconName,
   action: () => void,
   label: string,
   colour: OptionColour = 'white',
@@ -97,10 +97,10 @@ function _buildAccountOption(
       accessibilityLabel={label}
       style={({ pressed }) => [styles.option, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={26} color={tint} />
+      <AppIcon name={icon} size={26} color={tint} />
       <Text style={[styles.optionLabel, { color: tint }]}>{label}</Text>
       <View style={styles.spacer} />
-      <MaterialCommunityIcons name="chevron-right" size={22} color={tint} />
+      <AppIcon name="chevron-right" size={22} color={tint} />
     </Pressable>
   );
 }

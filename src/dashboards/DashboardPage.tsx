@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -43,6 +42,7 @@ import {
   textOf,
   textOr,
 } from './recordFields';
+import { AppIcon, type AppIconName } from '../ui/AppIcon';
 
 export const REFRESH_PERIOD_MS = 300_000;
 export const SESSION_LIFETIME_MS = 300_000;
@@ -461,12 +461,10 @@ type PlainRoute =
   | '/buy-exams'
   | '/bulk-sms'
   | '/transactions';
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function Notice({ icon, title, text }: { icon: IconName; title: string; text?: string }) {
+function Notice({ icon, title, text }: { icon: AppIconName; title: string; text?: string }) {
   return (
     <View style={styles.noticeBody}>
-      <MaterialCommunityIcons name={icon} size={56} color="#FFFFFF" />
+      <AppIcon name={icon} size={56} color="#FFFFFF" />
       <Text variant="titleMedium" style={styles.noticeTitle}>
         {title}
       </Text>
@@ -532,7 +530,7 @@ function BalanceCard({ s }: { s: DashboardState }) {
       <View style={styles.balanceRow}>
         <View style={styles.grow}>
           <View style={styles.row}>
-            <MaterialCommunityIcons name="wallet" size={20} color="#FFFFFF" />
+            <AppIcon name="wallet" size={20} color="#FFFFFF" />
             <Text style={styles.cardLabel}>Wallet Balance</Text>
           </View>
           <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
@@ -639,7 +637,7 @@ function AccountSlide({
   );
 }
 
-const FEATURES: { label: string; icon: IconName; route: PlainRoute }[] = [
+const FEATURES: { label: string; icon: AppIconName; route: PlainRoute }[] = [
   { label: 'Buy Data', icon: 'wifi', route: '/buy-data' },
   { label: 'Buy Airtime', icon: 'phone', route: '/buy-airtime' },
   { label: 'Buy Electric', icon: 'power-plug', route: '/buy-electric' },
@@ -664,7 +662,7 @@ function FeaturesCard({ s, width }: { s: DashboardState; width: number }) {
             accessibilityRole="button"
             accessibilityLabel={f.label}
           >
-            <MaterialCommunityIcons name={f.icon} size={32} color={palette.primary} />
+            <AppIcon name={f.icon} size={32} color={palette.primary} />
             <Text style={styles.tileLabel} numberOfLines={2}>
               {f.label}
             </Text>
@@ -724,7 +722,7 @@ function RecentCard({ s }: { s: DashboardState }) {
   );
 }
 
-const NAV_ITEMS: { label: string; icon: IconName }[] = [
+const NAV_ITEMS: { label: string; icon: AppIconName }[] = [
   { label: 'Home', icon: 'home' },
   { label: 'Wallets', icon: 'wallet' },
   { label: 'Account', icon: 'account-circle' },
@@ -744,7 +742,7 @@ function BottomBar({ s }: { s: DashboardState }) {
             accessibilityLabel={item.label}
             accessibilityState={{ selected: index === 0 }}
           >
-            <MaterialCommunityIcons name={item.icon} size={26} color={colour} aria-hidden />
+            <AppIcon name={item.icon} size={26} color={colour} aria-hidden />
             <Text style={[styles.navLabel, { color: colour }]}>{item.label}</Text>
           </Pressable>
         );

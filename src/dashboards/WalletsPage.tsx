@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
@@ -17,6 +16,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { accountView, asRecord, isRecord, listField, textOf, textOr } from './recordFields';
+import { AppIcon } from '../ui/AppIcon';
 
 export const PAGE_SIZE = 10;
 const LIGHT_PURPLE = '#7E57C2';
@@ -369,7 +369,7 @@ export default function WalletsPage(props: Props) {
   } else if (s.errorMessage !== null) {
     content = (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={40} color="#FFFFFF" />
+        <AppIcon name="alert-circle-outline" size={40} color="#FFFFFF" />
         <Text style={styles.errorText}>{s.errorMessage}</Text>
         <Button
           mode="contained"

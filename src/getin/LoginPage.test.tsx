@@ -145,6 +145,8 @@ describe('LoginPage', () => {
     await sessionStore.setText('session_cookie', 'PHPSESSID=keep');
     await sessionStore.setText('wallet_balance', '100.0');
     renderScreen('/login', LoginPage);
+    // the first-time form never shows while the stored name is being read
+    expect(screen.queryByText('Welcome Back!')).toBeNull();
     expect(await screen.findByText('Welcome Back, Adaeze!')).toBeTruthy();
     expect(screen.getByText('Enter password to access your account')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Login'));

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -31,6 +30,7 @@ import { palette } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { decodeSignInBody, readSignedIn, storeSignedIn, type SignedIn } from './signIn';
 import { DECORATIVE_ICON } from '../ui/decorativeIcon';
+import { AppIcon } from '../ui/AppIcon';
 
 const log = (line: string) => debugLog(`LoginPage: ${line}`);
 
@@ -69,6 +69,9 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [savedUsername, setSavedUsername] = useState<string | null>(null);
+  // until the store has been read neither layout is drawn: a returning user would see the
+  // first-time form flash before the greeting
+  const [isSavedDataLoaded, setIsSavedDataLoaded] = useState(false);
   const [savedProfileImageUrl, setSavedProfileImageUrl] = useState<string | null>(null);
   const [isBiometricAvailable, setIsBiometricAvailable] = useState(false);
   const [isBiometricEnrolled, setIsBiometricEnrolled] = useState(false);
@@ -109,6 +112,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
     } catch (error) {
       log(`Could not read saved data: ${describeError(error)}`);
     }
+    if (lifetime.isActive()) setIsSavedDataLoaded(true);
   }, [lifetime]);
 
   const _checkBiometricSupport = useCallback(async () => {
@@ -461,6 +465,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
     errorMessage,
     fieldErrors,
     savedUsername,
+    isSavedDataLoaded,
     savedProfileImageUrl,
     isBiometricAvailable,
     isBiometricEnrolled,
@@ -494,6 +499,7 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
   const returning = s.savedUsername !== null;
   const showFingerprint = s.isBiometricEnrolled && s.isBiometricAvailable;
   log(`Building UI, savedUsername: ${s.savedUsername}`);
+  if (!s.isSavedDataLoaded) return <View style={styles.screen} />;
 
   const passwordField = (
     <>
@@ -582,7 +588,7 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
             <>
               <View style={styles.centre}>
                 <View style={styles.badge}>
-                  <MaterialCommunityIcons name="wifi" size={44} color="#FFFFFF" />
+                  <AppIcon name="wifi" size={44} color="#FFFFFF" />
                 </View>
                 <Text variant="headlineSmall" style={styles.title}>
                   Welcome Back!

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -25,6 +24,7 @@ import { palette } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { decodeSignInBody, readSignedIn, storeSignedIn, type SignedIn } from './signIn';
 import { DECORATIVE_ICON } from '../ui/decorativeIcon';
+import { AppIcon } from '../ui/AppIcon';
 
 export const FAILURE_VIBRATION_MS = 400;
 export const SUCCESS_DIALOG_MS = 2000;
@@ -305,7 +305,7 @@ function TermsCheck({ checked, onToggle }: { checked: boolean; onToggle: () => v
       onPress={onToggle}
       style={styles.terms}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
         color={palette.primary}

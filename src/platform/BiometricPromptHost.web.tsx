@@ -1,5 +1,4 @@
 // The browser demo build's simulated fingerprint sensor: an on-screen prompt with the reason text.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { settings } from '../config';
 import { palette } from '../ui/theme';
 import { SIMULATED_ANSWERS, setBiometricPromptHandler } from './biometricPrompt';
 import type { BiometricResult } from './device';
+import { AppIcon } from '../ui/AppIcon';
 
 type Pending = { reason: string; resolve: (result: BiometricResult) => void };
 
@@ -57,7 +57,7 @@ export function BiometricPromptHost() {
       >
         <Dialog.Title>Simulated fingerprint sensor</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          <MaterialCommunityIcons name="fingerprint" size={64} color={palette.primary} />
+          <AppIcon name="fingerprint" size={64} color={palette.primary} />
           <Text variant="bodyLarge" style={styles.reason}>
             {pending?.reason ?? ''}
           </Text>

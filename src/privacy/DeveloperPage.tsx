@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { AppLogo } from '../ui/AppLogo';
 import { showNotice } from '../ui/notices';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
+import { AppIcon, type AppIconName } from '../ui/AppIcon';
 
 /** The page's fixed content; the contact values come from the settings. */
 export function developerContent() {
@@ -28,7 +28,7 @@ export function developerContent() {
 }
 
 function _buildContactRow(
-  icon: keyof typeof MaterialCommunityIcons.glyphMap,
+  icon: AppIconName,
   label: string,
   action: (() => void) | null,
   value: string,
@@ -41,7 +41,7 @@ function _buildContactRow(
   return (
     <View key={label}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name={icon} size={22} color="#FFFFFF" />
+        <AppIcon name={icon} size={22} color="#FFFFFF" />
         <Text style={styles.rowLabel}>{label}</Text>
         {action ? (
           <Pressable

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, IconButton, List, Text } from 'react-native-paper';
@@ -16,6 +15,7 @@ import { showNotice } from '../ui/notices';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
+import { AppIcon } from '../ui/AppIcon';
 
 export const API_KEY_MASK = '••••••••';
 export const NOT_SET = 'Not set';
@@ -334,7 +334,7 @@ function Avatar({ url, onCamera }: { url: string | null; onCamera: () => void })
               accessibilityLabel="Talvoro logo"
             />
             <View style={styles.personOver}>
-              <MaterialCommunityIcons name="account" size={56} color={palette.primary} />
+              <AppIcon name="account" size={56} color={palette.primary} />
             </View>
           </>
         )}
@@ -345,7 +345,7 @@ function Avatar({ url, onCamera }: { url: string | null; onCamera: () => void })
         accessibilityRole="button"
         accessibilityLabel="Change profile picture"
       >
-        <MaterialCommunityIcons name="camera" size={20} color="#FFFFFF" />
+        <AppIcon name="camera" size={20} color="#FFFFFF" />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { ChoiceChips } from './ChoiceChips';
 import { PurchaseFrame, SectionHeading } from './PurchaseFrame';
 import { FormField, SelectField, formColors } from './purpleForm';
 import { isJsonObject, messageOf, orNA, textOf } from './serviceValues';
+import { AppIcon } from '../ui/AppIcon';
 
 export const meterTypes = ['Prepaid', 'Postpaid'] as const;
 type MeterType = (typeof meterTypes)[number];
@@ -536,7 +536,7 @@ function MeterNameBadge({ name }: { name: string }) {
       <Text style={styles.meterName} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>
-      <MaterialCommunityIcons
+      <AppIcon
         name="check-circle"
         size={20}
         color={VERIFIED_GREEN}

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { purchaseColours } from './PurchaseFrame';
 import type { NetworkName } from './networks';
+import { AppIcon } from '../ui/AppIcon';
 
 type Props = {
   value: string;
@@ -28,11 +28,7 @@ export function NetworkPhoneField({ value, onChangeText, detectedNetwork }: Prop
       {detectedNetwork ? (
         <View style={styles.network} pointerEvents="none" accessibilityLabel="Detected network">
           <Text style={styles.networkText}>{` ${detectedNetwork}`}</Text>
-          <MaterialCommunityIcons
-            name="check-circle"
-            size={18}
-            color={purchaseColours.recognised}
-          />
+          <AppIcon name="check-circle" size={18} color={purchaseColours.recognised} />
         </View>
       ) : null}
     </View>

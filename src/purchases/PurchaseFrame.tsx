@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../ui/theme';
+import { AppIcon } from '../ui/AppIcon';
 
 /** The lighter purple of fields, chips and cards on the purchase screens' deep purple. */
 export const purchaseColours = {
@@ -34,7 +34,7 @@ export function PurchaseFrame({ title, onBack, children, overlay }: Props) {
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialCommunityIcons name="chevron-double-left" size={30} color={palette.accent} />
+          <AppIcon name="chevron-double-left" size={30} color={palette.accent} />
         </Pressable>
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {title}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Dialog, Divider, Text } from 'react-native-paper';
 import { AppLogo } from '../ui/AppLogo';
 import { openDialog, type DialogHandle } from '../ui/dialogs';
 import { palette } from '../ui/theme';
+import { AppIcon } from '../ui/AppIcon';
 
 export const PROCESSING_TEXT = 'Processing Purchase...';
 
@@ -86,7 +86,7 @@ export function showSuccessDialog({
       <>
         <View style={styles.successHead}>
           <View style={styles.successDisc}>
-            <MaterialCommunityIcons name="check" size={40} color={palette.success} />
+            <AppIcon name="check" size={40} color={palette.success} />
           </View>
           <Text variant="headlineSmall" style={styles.successTitle}>
             Success!

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import {
   FlatList,
@@ -14,6 +13,7 @@ import { Dialog } from 'react-native-paper';
 
 import { openDialog } from '../ui/dialogs';
 import { palette } from '../ui/theme';
+import { AppIcon } from '../ui/AppIcon';
 
 /** The deep purple purchase forms: fields filled in a lighter purple with white text. */
 export const formColors = {
@@ -157,7 +157,7 @@ export function SelectField({
         >
           {chosen?.label ?? hint ?? ''}
         </Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={formColors.text} aria-hidden />
+        <AppIcon name="menu-down" size={24} color={formColors.text} aria-hidden />
       </View>
     </Pressable>
   );

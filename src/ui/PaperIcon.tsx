@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { AppIcon, type AppIconName } from './AppIcon';
 
 type Props = {
   name: string;
@@ -17,8 +16,8 @@ type Props = {
  */
 export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
   return (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <AppIcon
+      name={name as AppIconName}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Animated, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { openDialog, type DialogHandle } from './dialogs';
 import { palette } from './theme';
+import { AppIcon } from './AppIcon';
 
 function SuccessBody({ scale, text }: { scale: Animated.Value; text: string }) {
   return (
     <Animated.View style={[styles.body, { transform: [{ scale }] }]}>
-      <MaterialCommunityIcons name="check-circle" size={56} color="#FFFFFF" />
+      <AppIcon name="check-circle" size={56} color="#FFFFFF" />
       <Text variant="titleLarge" style={styles.text}>
         {text}
       </Text>
