@@ -95,7 +95,11 @@ describe('DashboardPage data', () => {
     openDashboard();
     await waitFor(() => expect(sentRequests).toHaveLength(5));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
+    // the cards wait out of sight (the renderer leaves hidden parts out of its tree): only the
+    // busy indicator shows
+    expect(JSON.stringify(screen.toJSON())).not.toContain('Features');
     expect(await screen.findByText('₦25,000.00', {}, { timeout: 2000 })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
   it('shows the balance of the live wallet, so purchases made elsewhere show', async () => {
@@ -558,9 +562,12 @@ describe('DashboardPage exit', () => {
     await signIn();
     openDashboard();
     await cardsShown();
+    // the listener is registered again once the name has loaded
+    await act(async () => undefined);
     let handled: boolean | null | undefined;
+    // as the system does: the newest listener first, until one handles it
     act(() => {
-      handled = handlers.at(-1)!();
+      handled = [...handlers].reverse().some((handler) => handler() === true);
     });
     expect(handled).toBe(true);
     expect(await screen.findByText('Dears Adaeze,')).toBeTruthy();

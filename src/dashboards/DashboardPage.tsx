@@ -1,5 +1,5 @@
 import { StackActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Activity, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -756,18 +756,21 @@ export default function DashboardPage(props: ScreenProps<'/dashboard'>) {
   const { width: windowWidth } = useWindowDimensions();
   // the cards' inner width: the column and the cards each pad both sides
   const [innerWidth, setInnerWidth] = useState(windowWidth - 4 * spacing.md);
-  const onLayout = (e: LayoutChangeEvent) =>
-    setInnerWidth(e.nativeEvent.layout.width - 4 * spacing.md);
+  const onLayout = (e: LayoutChangeEvent) => {
+    // hidden, the column measures nothing
+    const width = e.nativeEvent.layout.width;
+    if (width > 0) setInnerWidth(width - 4 * spacing.md);
+  };
 
-  let content;
+  let status = null;
   if (s.isLoading) {
-    content = (
+    status = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
       </View>
     );
   } else if (s.errorMessage !== null) {
-    content = (
+    status = (
       <View style={styles.centre}>
         <Text style={styles.errorText}>{s.errorMessage}</Text>
         <Button
@@ -779,22 +782,22 @@ export default function DashboardPage(props: ScreenProps<'/dashboard'>) {
         </Button>
       </View>
     );
-  } else {
-    content = (
-      <ScrollView contentContainerStyle={styles.column} onLayout={onLayout}>
-        <BalanceCard s={s} />
-        <AccountsCard s={s} width={innerWidth} />
-        <FeaturesCard s={s} width={innerWidth} />
-        <RecentCard s={s} />
-      </ScrollView>
-    );
   }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <TopBar s={s} />
       <View style={styles.grow}>
-        {content}
+        {/* while the data loads the cards are drawn out of sight, so showing them is quick */}
+        <Activity mode={status === null ? 'visible' : 'hidden'}>
+          <ScrollView contentContainerStyle={styles.column} onLayout={onLayout}>
+            <BalanceCard s={s} />
+            <AccountsCard s={s} width={innerWidth} />
+            <FeaturesCard s={s} width={innerWidth} />
+            <RecentCard s={s} />
+          </ScrollView>
+        </Activity>
+        {status}
         <Pressable
           style={styles.fab}
           onPress={() => void s._launchWhatsApp()}
