@@ -301,7 +301,7 @@ async function keystrokeTimes(page: Page, label: string, query: string): Promise
           channel.port2.postMessage(null);
         });
       const out: number[] = [];
-      for (let round = 0; round < 4; round += 1) {
+      for (let round = 0; round < 8; round += 1) {
         for (let i = 1; i <= query.length; i += 1) {
           const t0 = performance.now();
           setValue.call(field, query.slice(0, i));

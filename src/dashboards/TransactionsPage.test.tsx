@@ -8,7 +8,7 @@ import { sessionStore } from '../core/sessionStore';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import TransactionsPage, { SEARCH_LABEL } from './TransactionsPage';
-import { appendPage, filterIndex, indexOf } from './transactionSearch';
+import { appendPage, filterIndex, indexOf, sameOrNext } from './transactionSearch';
 
 const txn = (n: number, extra: Partial<SandboxTransaction> = {}): SandboxTransaction => ({
   reference: `TLV${n}`,
@@ -257,5 +257,18 @@ describe('transaction search index', () => {
     expect(filterIndex(joined, '')).toBe(joined.records);
     // a search never matches across two fields
     expect(filterIndex(indexOf([{ reference: 'ab', description: 'cd' }]), 'bc')).toEqual([]);
+  });
+
+  it('keeps the shown list when a keystroke matches the same entries, and only then', () => {
+    const index = indexOf([
+      { reference: 'MTN1', description: 'MTN Airtime' },
+      { reference: 'GLO1', description: 'Glo Airtime' },
+    ]);
+    const shown = filterIndex(index, 'ai');
+    expect(sameOrNext(shown, filterIndex(index, 'air'))).toBe(shown);
+    const narrower = filterIndex(index, 'glo');
+    expect(sameOrNext(shown, narrower)).toBe(narrower);
+    const reordered = [...shown].reverse();
+    expect(sameOrNext(shown, reordered)).toBe(reordered);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Button, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import {
   appendPage,
   filterIndex,
   indexOf,
+  sameOrNext,
   type TransactionIndex,
 } from './transactionSearch';
 import { DECORATIVE_ICON } from '../ui/decorativeIcon';
@@ -131,22 +132,27 @@ function useTransactionsPageState() {
     void _fetchTransactions({ resetPage: false });
   }, [update, _fetchTransactions]);
 
-  const _previousPage = () => {
+  const _previousPage = useCallback(() => {
     if (model.current.currentPage > 1) void _fetchTransactions({ resetPage: true });
-  };
+  }, [_fetchTransactions]);
 
-  const _onSearchChanged = (text: string) => {
-    update({
-      searchQuery: text,
-      filteredTransactions: filterIndex(model.current.all, text),
-      currentPage: 1,
-    });
-  };
+  const _onSearchChanged = useCallback(
+    (text: string) => {
+      const { all, filteredTransactions: shown } = model.current;
+      update({
+        searchQuery: text,
+        // a keystroke that keeps the same matches leaves the list as it is
+        filteredTransactions: sameOrNext(shown, filterIndex(all, text)),
+        currentPage: 1,
+      });
+    },
+    [update],
+  );
 
-  const refresh = () => {
+  const refresh = useCallback(() => {
     update({ searchQuery: '' });
     void _fetchTransactions({ resetPage: true });
-  };
+  }, [update, _fetchTransactions]);
 
   return { ...state, _nextPage, _previousPage, _onSearchChanged, refresh };
 }
@@ -171,12 +177,7 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TransactionRecord 
         </Text>
         <Text style={styles.cardAmount}>{`₦${formatGrouped(parseAmount(textOf(t.amount)))}`}</Text>
       </View>
-      <Text
-        style={[
-          styles.cardLine,
-          { color: status === 'success' ? palette.success : palette.danger },
-        ]}
-      >
+      <Text style={status === 'success' ? styles.statusSuccess : styles.statusFailed}>
         {`Status: ${status.toUpperCase()}`}
       </Text>
       {phone !== '' ? <Text style={styles.cardLine}>{`Phone: ${phone}`}</Text> : null}
@@ -190,6 +191,20 @@ const renderEntry = ({ item }: { item: TransactionRecord }) => <EntryCard entry=
 type ListProps = { entries: TransactionRecord[]; hasMore: boolean; onLoadMore: () => void };
 
 const TransactionList = memo(function TransactionList({ entries, hasMore, onLoadMore }: ListProps) {
+  const footer = useMemo(
+    () =>
+      hasMore ? (
+        <Button
+          mode="contained"
+          buttonColor={palette.accent}
+          style={styles.loadMore}
+          onPress={onLoadMore}
+        >
+          Load More
+        </Button>
+      ) : null,
+    [hasMore, onLoadMore],
+  );
   return (
     <FlatList
       testID="transactions-list"
@@ -198,29 +213,108 @@ const TransactionList = memo(function TransactionList({ entries, hasMore, onLoad
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       renderItem={renderEntry}
-      // a keystroke re-renders every mounted card: keep only a few screens of them mounted
-      windowSize={5}
-      ListFooterComponent={
-        hasMore ? (
-          <Button
-            mode="contained"
-            buttonColor={palette.accent}
-            style={styles.loadMore}
-            onPress={onLoadMore}
-          >
-            Load More
-          </Button>
-        ) : null
+      // a keystroke that changes the matches draws every mounted card again: keep one screen of
+      // them mounted above and below the visible one
+      windowSize={3}
+      ListFooterComponent={footer}
+    />
+  );
+});
+
+// A keystroke changes only the field and the list: the parts around them are memoised so that
+// typing does not re-render the header and the pager's buttons each time.
+
+const TransactionsHeader = memo(function TransactionsHeader({
+  onBack,
+  onRefresh,
+}: {
+  onBack: () => void;
+  onRefresh: () => void;
+}) {
+  return (
+    <ScreenHeader
+      title="Transactions"
+      onBack={onBack}
+      actions={
+        <Appbar.Action
+          icon="refresh"
+          color="#FFFFFF"
+          onPress={onRefresh}
+          accessibilityLabel="Refresh transactions"
+        />
       }
     />
   );
 });
 
-export default function TransactionsPage({ navigation }: ScreenProps<'/transactions'>) {
-  const s = useTransactionsPageState();
+const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
   // the field keeps its text when the refresh icon clears the query
   const [fieldText, setFieldText] = useState('');
+  return (
+    <TextInput
+      mode="flat"
+      placeholder={SEARCH_LABEL}
+      placeholderTextColor="#E0D7F3"
+      accessibilityLabel={SEARCH_LABEL}
+      value={fieldText}
+      onChangeText={(text) => {
+        setFieldText(text);
+        onSearch(text);
+      }}
+      left={<TextInput.Icon icon="magnify" color="#FFFFFF" {...DECORATIVE_ICON} />}
+      style={styles.search}
+      textColor="#FFFFFF"
+      underlineColor="transparent"
+      activeUnderlineColor="transparent"
+      cursorColor="#FFFFFF"
+      autoCorrect={false}
+      autoCapitalize="none"
+    />
+  );
+});
+
+type PagerProps = {
+  currentPage: number;
+  totalTransactions: number;
+  hasMore: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+};
+
+const Pager = memo(function Pager({
+  currentPage,
+  totalTransactions,
+  hasMore,
+  onPrevious,
+  onNext,
+}: PagerProps) {
+  return (
+    <View style={styles.pager}>
+      <IconButton
+        icon="chevron-left"
+        iconColor="#FFFFFF"
+        disabled={currentPage < 2}
+        onPress={onPrevious}
+        accessibilityLabel="Previous page"
+      />
+      <Text style={styles.pagerText}>
+        {`Page ${currentPage} of ${pageCount(totalTransactions)}`}
+      </Text>
+      <IconButton
+        icon="chevron-right"
+        iconColor="#FFFFFF"
+        disabled={!hasMore}
+        onPress={onNext}
+        accessibilityLabel="Next page"
+      />
+    </View>
+  );
+});
+
+export default function TransactionsPage({ navigation }: ScreenProps<'/transactions'>) {
+  const s = useTransactionsPageState();
   const hasMore = s.currentPage * PAGE_SIZE < s.totalTransactions;
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   let list;
   if (s.isLoading && s.all.records.length === 0) {
@@ -247,58 +341,17 @@ export default function TransactionsPage({ navigation }: ScreenProps<'/transacti
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <ScreenHeader
-        title="Transactions"
-        onBack={() => navigation.goBack()}
-        actions={
-          <Appbar.Action
-            icon="refresh"
-            color="#FFFFFF"
-            onPress={s.refresh}
-            accessibilityLabel="Refresh transactions"
-          />
-        }
-      />
-      <TextInput
-        mode="flat"
-        placeholder={SEARCH_LABEL}
-        placeholderTextColor="#E0D7F3"
-        accessibilityLabel={SEARCH_LABEL}
-        value={fieldText}
-        onChangeText={(text) => {
-          setFieldText(text);
-          s._onSearchChanged(text);
-        }}
-        left={<TextInput.Icon icon="magnify" color="#FFFFFF" {...DECORATIVE_ICON} />}
-        style={styles.search}
-        textColor="#FFFFFF"
-        underlineColor="transparent"
-        activeUnderlineColor="transparent"
-        cursorColor="#FFFFFF"
-        autoCorrect={false}
-        autoCapitalize="none"
-      />
+      <TransactionsHeader onBack={goBack} onRefresh={s.refresh} />
+      <SearchField onSearch={s._onSearchChanged} />
       <View style={styles.grow}>{list}</View>
       {s.totalTransactions > PAGE_SIZE ? (
-        <View style={styles.pager}>
-          <IconButton
-            icon="chevron-left"
-            iconColor="#FFFFFF"
-            disabled={s.currentPage < 2}
-            onPress={s._previousPage}
-            accessibilityLabel="Previous page"
-          />
-          <Text style={styles.pagerText}>
-            {`Page ${s.currentPage} of ${pageCount(s.totalTransactions)}`}
-          </Text>
-          <IconButton
-            icon="chevron-right"
-            iconColor="#FFFFFF"
-            disabled={!hasMore}
-            onPress={s._nextPage}
-            accessibilityLabel="Next page"
-          />
-        </View>
+        <Pager
+          currentPage={s.currentPage}
+          totalTransactions={s.totalTransactions}
+          hasMore={hasMore}
+          onPrevious={s._previousPage}
+          onNext={s._nextPage}
+        />
       ) : null}
     </SafeAreaView>
   );
@@ -325,6 +378,9 @@ const styles = StyleSheet.create({
   cardRef: { flex: 1, color: palette.textMuted, fontSize: 13 },
   cardAmount: { fontWeight: '700', color: palette.text, fontSize: 14 },
   cardLine: { color: palette.textMuted, fontSize: 13 },
+  // whole styles rather than a colour laid over cardLine: the web build compiles them once
+  statusSuccess: { color: palette.success, fontSize: 13 },
+  statusFailed: { color: palette.danger, fontSize: 13 },
   loadMore: { marginTop: spacing.sm, borderRadius: 10 },
   pager: {
     flexDirection: 'row',

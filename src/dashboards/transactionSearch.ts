@@ -69,3 +69,13 @@ export function filterIndex(index: TransactionIndex, query: string): Transaction
   }
   return matches;
 }
+
+/** `next`, or `previous` when both hold the same entries in the same order (a list kept as it was). */
+export function sameOrNext(
+  previous: TransactionRecord[],
+  next: TransactionRecord[],
+): TransactionRecord[] {
+  if (previous.length !== next.length) return next;
+  for (let i = 0; i < next.length; i++) if (previous[i] !== next[i]) return next;
+  return previous;
+}
