@@ -428,10 +428,12 @@ const back = (page: Page) => page.getByLabel('Back', { exact: true }).last().cli
 
 /**
  * What the browser keeps for itself rather than for the app: V8's compiled code, which grows as
- * functions warm up and are optimised, and the performance timeline's entries.
+ * functions warm up and are optimised, the performance timeline's entries, and the engine's own
+ * C++ data (computed styles, style caches, hash tables, network records), which the snapshot
+ * shows beside the JS heap but which is not part of it. DOM nodes still count, detached ones too.
  */
 const NOT_APP_MEMORY =
-  /^(code:|native:(DOMRectReadOnly|LayoutShift|PerformanceResourceTiming|blink::NetworkResourcesData))/;
+  /^(code:|native:(DOMRectReadOnly|LayoutShift|PerformanceResourceTiming|blink::|cppgc::))/;
 
 /** The heap after garbage collection: all of it, and the part that holds the app's own objects. */
 async function heapAfterGc(page: Page): Promise<{ used: number; app: number }> {

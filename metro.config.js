@@ -1,0 +1,27 @@
+// The widget library loads the icon library's full set (a glyph map of some 7,000 names) as its
+// default icon. The app hands the library its own icon component instead (src/ui/PaperIcon.tsx),
+// so that default is pointed at the app's small set and the full map never ships.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const WIDGET_LIBRARY = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const APP_ICON_SET = path.join(__dirname, 'src/ui/paperDefaultIcon.ts');
+// the names it tries, one after another (the bundler maps the second onto the first)
+const LIBRARY_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    LIBRARY_ICON_SETS.has(moduleName) &&
+    context.originModulePath.includes(WIDGET_LIBRARY)
+  ) {
+    return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
