@@ -10,10 +10,29 @@ module.exports = () => ({
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   locales: {},
-  ios: { bundleIdentifier: 'ng.talvoro.app', infoPlist: { CFBundleAllowMixedLocalizations: false, CFBundleDevelopmentRegion: 'en_US', NSFaceIDUsageDescription: 'Sign in and confirm purchases with biometrics.' } },
-  android: { package: 'ng.talvoro.app', permissions: ['READ_PHONE_STATE', 'USE_BIOMETRIC', 'USE_FINGERPRINT', 'VIBRATE', 'CAMERA'] },
+  ios: {
+    bundleIdentifier: 'ng.talvoro.app',
+    infoPlist: {
+      CFBundleAllowMixedLocalizations: false,
+      CFBundleDevelopmentRegion: 'en_US',
+      NSFaceIDUsageDescription: 'Sign in and confirm purchases with biometrics.',
+    },
+  },
+  android: {
+    package: 'ng.talvoro.app',
+    permissions: ['READ_PHONE_STATE', 'USE_BIOMETRIC', 'VIBRATE', 'CAMERA'],
+    // added by the template or libraries: fingerprints go through USE_BIOMETRIC (Android 9 and later;
+    // older phones offer no fingerprint sign-in), connectivity needs no Wi-Fi details, and nothing is
+    // drawn over other apps
+    blockedPermissions: ['USE_FINGERPRINT', 'SYSTEM_ALERT_WINDOW', 'ACCESS_WIFI_STATE'],
+  },
   web: { bundler: 'metro', output: 'single', name: 'Talvoro', lang: 'en-US' },
-  plugins: ['expo-secure-store', 'expo-local-authentication', 'expo-image-picker'],
+  // photos only: the picker's default microphone permission is for recording video
+  plugins: [
+    'expo-secure-store',
+    'expo-local-authentication',
+    ['expo-image-picker', { microphonePermission: false }],
+  ],
   extra: {
     appServiceBase: process.env.APP_SERVICE_BASE ?? LOCAL_BASE,
     apiServiceBase: process.env.API_SERVICE_BASE ?? LOCAL_BASE,

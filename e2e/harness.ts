@@ -72,10 +72,14 @@ const BLOCKING_IMPACTS = ['serious', 'critical'];
 
 export type AxeFinding = { rule: string; impact: string; target: string; html: string };
 
-/** Adds axe to the page unless the current document already has it (a navigation drops it). */
+/**
+ * Adds axe to the page unless the current document already has it (a navigation drops it). It is
+ * evaluated, not added as a script element: the page's Content-Security-Policy refuses inline
+ * scripts, and a check must not loosen the policy it runs under.
+ */
 async function ensureAxe(page: Page) {
   const present = await page.evaluate(() => 'axe' in window);
-  if (!present) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!present) await page.evaluate(AXE_SOURCE);
 }
 
 /** The serious and critical axe violations of the page as it is now, one per offending node. */

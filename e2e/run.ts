@@ -35,7 +35,7 @@ async function runBuild(kind: keyof typeof BUILDS, list: { file: string; journey
     );
     return { passed: 0, failed: list.length };
   }
-  const server = await startServerWhenFree({ port: PORT, host: HOST, dist });
+  const server = await startServerWhenFree({ port: PORT, host: HOST, dist, control: true });
   const base = `http://${HOST}:${PORT}`;
   const control = makeControl(base);
   const browser = await launch();

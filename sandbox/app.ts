@@ -1,5 +1,4 @@
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 
 import { registerAirtimeData } from './routes/airtimeData';
 import { registerAuth } from './routes/auth';
@@ -7,7 +6,9 @@ import { registerCableElectric } from './routes/cableElectric';
 import { dashboardState, registerDashboard } from './routes/dashboard';
 import { registerExamsSms } from './routes/examsSms';
 import { registerPrivacy } from './routes/privacy';
+import { requireSession } from './session';
 import { SandboxState, type Fault } from './state';
+import { sameOriginOnly, securityHeaders } from './webPolicy';
 
 /** Marks a response that the transport must turn into a dropped connection. */
 export const DROP_HEADER = 'x-sandbox-drop';
@@ -34,60 +35,29 @@ function takeFault(state: SandboxState, path: string, method: string): Fault | u
 
 export type Sandbox = { app: Hono; state: () => SandboxState };
 
-/** Both stand-in services in one app: "/app/..." and "/api/...", plus the test control surface. */
-export function createSandbox(): Sandbox {
+export type SandboxOptions = {
+  /** mounts the test control surface; only test harnesses ask for it */
+  control?: boolean;
+  /** other origins that may call with credentials (a development server) */
+  allowedOrigins?: readonly string[];
+};
+
+/** Both stand-in services in one app, "/app/..." and "/api/...", and the control surface if asked. */
+export function createSandbox({
+  control = false,
+  allowedOrigins = [],
+}: SandboxOptions = {}): Sandbox {
   let state = new SandboxState();
   const app = new Hono();
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => origin || '*',
-      allowHeaders: ['Content-Type', 'Accept', 'X-Requested-With', 'Cookie'],
-      allowMethods: ['GET', 'POST', 'OPTIONS'],
-      credentials: true,
-    }),
-  );
-
-  app.use('*', async (c, next) => {
-    if (c.req.method === 'OPTIONS' || c.req.path.startsWith(CONTROL_PREFIX)) return next();
-    const fault = takeFault(state, c.req.path, c.req.method);
-    if (!fault) return next();
-    if (fault.delayMs) await sleep(fault.delayMs);
-    if (fault.drop) return c.body(null, 200, { [DROP_HEADER]: '1' });
-    if (fault.status === undefined && fault.body === undefined) return next();
-    return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {
-      'Content-Type': fault.contentType ?? 'text/html; charset=utf-8',
-    });
-  });
-
+  app.use('*', securityHeaders(allowedOrigins));
+  app.use('*', sameOriginOnly(allowedOrigins));
   app.onError((error, c) => {
     console.error('sandbox error:', error);
     return c.json({ status: 'error', error: 'Internal error', message: 'Internal error' }, 500);
   });
-
-  app.post(`${CONTROL_PREFIX}/reset`, (c) => {
-    state = new SandboxState();
-    return c.json({ ok: true });
-  });
-  app.get(`${CONTROL_PREFIX}/outbox`, (c) => c.json(state.outbox));
-  app.post(`${CONTROL_PREFIX}/fault`, async (c) => {
-    const fault = (await c.req.json()) as Fault;
-    state.faults.push(fault);
-    return c.json({ ok: true });
-  });
-  app.get(`${CONTROL_PREFIX}/secrets`, (c) => c.json(state.issuedSecrets()));
-  app.get(`${CONTROL_PREFIX}/users/:username`, (c) => {
-    dashboardState(state); // the seeded past, as every service request sees it
-    const user = state.userByName(c.req.param('username'));
-    if (!user) return c.json({ error: 'no such user' }, 404);
-    return c.json({
-      ...state.publicUser(user),
-      balance: user.balance,
-      transactions: state.history(user.id),
-      movements: state.walletMovements(user.id),
-    });
-  });
+  const replaceState = (fresh: SandboxState) => (state = fresh);
+  if (control) mountControl(app, () => state, replaceState);
 
   // the routes read the current state through this proxy, so a reset reaches them too
   const current = new Proxy({} as SandboxState, {
@@ -97,6 +67,8 @@ export function createSandbox(): Sandbox {
     },
     set: (_t, key, value) => Reflect.set(state, key, value),
   });
+  app.use('/app/*', requireSession(current));
+  app.use('/api/*', requireSession(current));
   registerAuth(app, current);
   registerDashboard(app, current);
   registerAirtimeData(app, current);
@@ -105,4 +77,42 @@ export function createSandbox(): Sandbox {
   registerPrivacy(app, current);
 
   return { app, state: () => state };
+}
+
+/** Reset, outbox, faults, issued secrets and user records, for the tests that drive the services. */
+function mountControl(app: Hono, state: () => SandboxState, replace: (s: SandboxState) => void) {
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith(CONTROL_PREFIX)) return next();
+    const fault = takeFault(state(), c.req.path, c.req.method);
+    if (!fault) return next();
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) return c.body(null, 200, { [DROP_HEADER]: '1' });
+    if (fault.status === undefined && fault.body === undefined) return next();
+    return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {
+      'Content-Type': fault.contentType ?? 'text/html; charset=utf-8',
+    });
+  });
+
+  app.post(`${CONTROL_PREFIX}/reset`, (c) => {
+    replace(new SandboxState());
+    return c.json({ ok: true });
+  });
+  app.get(`${CONTROL_PREFIX}/outbox`, (c) => c.json(state().outbox));
+  app.post(`${CONTROL_PREFIX}/fault`, async (c) => {
+    const fault = (await c.req.json()) as Fault;
+    state().faults.push(fault);
+    return c.json({ ok: true });
+  });
+  app.get(`${CONTROL_PREFIX}/secrets`, (c) => c.json(state().issuedSecrets()));
+  app.get(`${CONTROL_PREFIX}/users/:username`, (c) => {
+    dashboardState(state()); // the seeded past, as every service request sees it
+    const user = state().userByName(c.req.param('username'));
+    if (!user) return c.json({ error: 'no such user' }, 404);
+    return c.json({
+      ...state().publicUser(user),
+      balance: user.balance,
+      transactions: state().history(user.id),
+      movements: state().walletMovements(user.id),
+    });
+  });
 }

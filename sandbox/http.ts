@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 
+import { pinLockedText } from './lockout';
 import type { SandboxState, SandboxUser } from './state';
 
 /** Reads a JSON object body; null when it is not one. */
@@ -29,22 +30,40 @@ export const appFailure = (c: Context, error: string, status = 200) =>
 export const apiFailure = (c: Context, message: string, status = 200) =>
   c.json({ status: 'error', message }, status as 200);
 
-/** The user named by `user_id`, or null. */
-export function userFrom(
-  state: SandboxState,
-  body: Record<string, unknown> | null,
-): SandboxUser | null {
-  return state.userById(body?.user_id) ?? null;
-}
+/** The API service and both purchases bases answer in `message`; the application service in `error`. */
+const answersInMessage = (path: string) =>
+  path.startsWith('/api/') || path.startsWith('/app/purchases/');
 
-/** The user behind a purchase: a valid PIN, or a fingerprint token issued to that user. */
-export function authorisePurchase(
+/** Failure in the envelope of the service that owns the request's path. */
+export const failure = (c: Context, reason: string, status = 200) =>
+  answersInMessage(c.req.path) ? apiFailure(c, reason, status) : appFailure(c, reason, status);
+
+const isFingerprintPurchase = (body: Record<string, unknown>) =>
+  body.is_fingerprint === true ||
+  body.is_fingerprint === 'true' ||
+  body.biometric === true ||
+  body.biometric === 'true' ||
+  body.biometric_token !== undefined;
+
+/** How a route words its refusals; a route without fingerprint purchases has no `wrongToken`. */
+export type PurchaseTexts = { wrongPin: string; wrongToken?: string };
+
+/**
+ * Why the user may not pay, or null: a fingerprint purchase needs a live token issued to the user
+ * (a flag alone never pays); a PIN purchase a right PIN while the PIN is not locked. Called after
+ * the request is validated and before the balance is looked at, so that no refusal of a PIN tells
+ * anything about the wallet.
+ */
+export function purchaseRefusal(
   state: SandboxState,
   user: SandboxUser,
   body: Record<string, unknown>,
-): 'ok' | 'bad-pin' | 'bad-token' {
-  if (body.biometric === true || body.biometric === 'true' || body.biometric_token !== undefined) {
-    return state.biometricTokens.get(str(body.biometric_token)) === user.id ? 'ok' : 'bad-token';
+  texts: PurchaseTexts,
+): string | null {
+  if (texts.wrongToken !== undefined && isFingerprintPurchase(body)) {
+    return state.biometricTokenValid(str(body.biometric_token), user) ? null : texts.wrongToken;
   }
-  return str(body.pin) === user.pin ? 'ok' : 'bad-pin';
+  const guess = state.pinGuesses.guess(user.id, str(body.pin) === user.pin);
+  if (guess === 'right') return null;
+  return guess === 'wrong' ? texts.wrongPin : pinLockedText(guess.lockedForMs);
 }

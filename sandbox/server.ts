@@ -5,18 +5,43 @@ import { Hono } from 'hono';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { DROP_HEADER, createSandbox } from './app';
+import {
+  CONTROL_PREFIX,
+  DROP_HEADER,
+  createSandbox,
+  type Sandbox,
+  type SandboxOptions,
+} from './app';
 
-export type ServerOptions = { port: number; host: string; dist?: string };
+export type ServerOptions = SandboxOptions & {
+  port: number;
+  host: string;
+  dist?: string;
+  /** serves this sandbox (one whose state a test reads) instead of a new one made from the options */
+  sandbox?: Sandbox;
+};
 
-export function startServer({ port, host, dist }: ServerOptions): Promise<ServerType> {
-  const { app: services } = createSandbox();
+/** Paths the services own: an unknown one is not found, never the app's page. */
+const SERVICE_PREFIXES = ['/app/', '/api/', `${CONTROL_PREFIX}/`];
+
+export function startServer({
+  port,
+  host,
+  dist,
+  sandbox,
+  ...options
+}: ServerOptions): Promise<ServerType> {
+  const { app: services } = sandbox ?? createSandbox(options);
   const root = new Hono();
   root.route('/', services);
   if (dist) {
     root.use('/*', serveStatic({ root: relative(process.cwd(), dist) || '.' }));
     const index = join(dist, 'index.html');
-    root.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.notFound()));
+    root.get('*', (c) =>
+      existsSync(index) && !SERVICE_PREFIXES.some((prefix) => c.req.path.startsWith(prefix))
+        ? c.html(readFileSync(index, 'utf8'))
+        : c.notFound(),
+    );
   }
   return new Promise((resolve, reject) => {
     const server = serve({
@@ -62,10 +87,16 @@ if (require.main === module) {
   const port = Number(process.env.PORT ?? 8787);
   const host = process.env.HOST ?? '127.0.0.1';
   const dist = process.env.DIST_DIR;
-  startServer({ port, host, dist }).then(
+  const allowList: string = process.env.ALLOWED_ORIGINS ?? '';
+  const allowedOrigins = allowList
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  startServer({ port, host, dist, allowedOrigins }).then(
     () => {
       console.log(`Stand-in services listening on http://${host}:${port}`);
       if (dist) console.log(`Talvoro web build served at http://${host}:${port}/`);
+      if (allowedOrigins.length > 0) console.log(`Also answering ${allowedOrigins.join(', ')}`);
     },
     (error: Error) => {
       console.error(error.message);

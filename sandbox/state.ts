@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { Lockout } from './lockout';
 import { seedUsers } from './seed/users';
 
 export type SandboxUser = {
@@ -67,14 +68,28 @@ export function serviceTime(date = new Date()): string {
 
 export const token = (bytes = 16) => randomBytes(bytes).toString('hex');
 
+export const SESSION_COOKIE = 'PHPSESSID';
+/** A session ends after this long without a request, and this long after sign-in at the latest. */
+export const SESSION_IDLE_MS = 30 * 60_000;
+export const SESSION_MAX_AGE_MS = 12 * 60 * 60_000;
+export const BIOMETRIC_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+
+export type SessionRecord = { userId: number; createdAt: number; lastSeenAt: number };
+export type BiometricToken = { userId: number; expiresAt: number };
+
 /** A whole number keeps ".0", as the balance is sent. */
 export const balanceText = (n: number) =>
   Number.isInteger(n) ? n.toFixed(1) : String(Math.round(n * 100) / 100);
 
 export class SandboxState {
+  /** the services' clock; tests move it to let sessions, tokens and locks run out */
+  now: () => number = () => Date.now();
   users: SandboxUser[] = seedUsers();
-  sessions = new Map<string, number>();
-  biometricTokens = new Map<string, number>();
+  /** by session id, the value of the session cookie */
+  sessions = new Map<string, SessionRecord>();
+  biometricTokens = new Map<string, BiometricToken>();
+  pinGuesses = new Lockout(() => this.now());
+  passwordGuesses = new Lockout(() => this.now());
   transactions = new Map<number, SandboxTransaction[]>();
   movements = new Map<number, WalletMovement[]>();
   outbox: OutboxMessage[] = [];
@@ -83,6 +98,8 @@ export class SandboxState {
   features = new Map<string, unknown>();
   private nextId = 2000;
   private nextRef = 1;
+  /** session cookies and fingerprint tokens, also those that have ended since */
+  private handedOut: string[] = [];
 
   newUserId(): number {
     return this.nextId++;
@@ -109,11 +126,62 @@ export class SandboxState {
 
   /** A new session cookie and fingerprint token for a signed-in user. */
   openSession(user: SandboxUser): { session_cookie: string; biometric_token: string } {
-    const cookie = `PHPSESSID=${token()}`;
+    const id = token();
+    const at = this.now();
+    this.sessions.set(id, { userId: user.id, createdAt: at, lastSeenAt: at });
+    const session_cookie = `${SESSION_COOKIE}=${id}`;
+    this.handedOut.push(session_cookie, id);
+    return { session_cookie, biometric_token: this.issueBiometricToken(user) };
+  }
+
+  /** The session with that id while it lasts; each use starts its idle time afresh. */
+  liveSession(id: string | undefined): SessionRecord | undefined {
+    const session = id === undefined ? undefined : this.sessions.get(id);
+    if (id === undefined || !session) return undefined;
+    const at = this.now();
+    if (
+      at - session.lastSeenAt >= SESSION_IDLE_MS ||
+      at - session.createdAt >= SESSION_MAX_AGE_MS
+    ) {
+      this.sessions.delete(id);
+      return undefined;
+    }
+    session.lastSeenAt = at;
+    return session;
+  }
+
+  issueBiometricToken(user: SandboxUser): string {
     const biometric = token(24);
-    this.sessions.set(cookie, user.id);
-    this.biometricTokens.set(biometric, user.id);
-    return { session_cookie: cookie, biometric_token: biometric };
+    this.biometricTokens.set(biometric, {
+      userId: user.id,
+      expiresAt: this.now() + BIOMETRIC_TOKEN_LIFETIME_MS,
+    });
+    this.handedOut.push(biometric);
+    return biometric;
+  }
+
+  /** True for an unexpired token issued to that user. */
+  biometricTokenValid(biometric: string, user: SandboxUser): boolean {
+    const issued = this.biometricTokens.get(biometric);
+    if (!issued) return false;
+    if (issued.expiresAt <= this.now()) {
+      this.biometricTokens.delete(biometric);
+      return false;
+    }
+    return issued.userId === user.id;
+  }
+
+  /** A valid token signs in once: true, and the token is dead from then on. */
+  useBiometricToken(biometric: string, user: SandboxUser): boolean {
+    if (!this.biometricTokenValid(biometric, user)) return false;
+    this.biometricTokens.delete(biometric);
+    return true;
+  }
+
+  revokeBiometricTokens(userId: number): void {
+    for (const [biometric, issued] of this.biometricTokens) {
+      if (issued.userId === userId) this.biometricTokens.delete(biometric);
+    }
   }
 
   /**
@@ -124,8 +192,7 @@ export class SandboxState {
     const privacy = this.features.get('privacy') as
       { otps?: Map<number, { code: string }> } | undefined;
     return [
-      ...[...this.sessions.keys()].flatMap((pair) => [pair, pair.slice(pair.indexOf('=') + 1)]),
-      ...this.biometricTokens.keys(),
+      ...this.handedOut,
       ...this.users.map((u) => u.api_key),
       ...[...(privacy?.otps?.values() ?? [])].map((o) => o.code),
       ...this.outbox

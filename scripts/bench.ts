@@ -179,7 +179,12 @@ async function signedInPage(browser: Browser) {
 }
 
 async function withServer(run: () => Promise<void>) {
-  const server = await startServerWhenFree({ port: PORT, host: HOST, dist: 'dist/web' });
+  const server = await startServerWhenFree({
+    port: PORT,
+    host: HOST,
+    dist: 'dist/web',
+    control: true,
+  });
   try {
     await control.reset();
     await run();

@@ -2,14 +2,20 @@
 import { spawnSync, spawn } from 'node:child_process';
 
 const port = process.env.PORT ?? '8787';
+const host = '127.0.0.1';
+// the build bakes in the services' address: it must be the one the server below listens on
+const base = `http://${host}:${port}`;
 if (!process.argv.includes('--no-build')) {
-  const built = spawnSync('npm', ['run', '-s', 'export:web:demo'], { stdio: 'inherit' });
+  const built = spawnSync('npm', ['run', '-s', 'export:web:demo'], {
+    stdio: 'inherit',
+    env: { ...process.env, APP_SERVICE_BASE: base, API_SERVICE_BASE: base },
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 console.log('\nDemo account: user name "Adaeze", password "Talvoro2024", transaction PIN "1234"');
-console.log(`Open http://127.0.0.1:${port}/ in a browser (a phone-sized window suits it best). Ctrl+C stops.\n`);
+console.log(`Open ${base}/ in a browser (a phone-sized window suits it best). Ctrl+C stops.\n`);
 const server = spawn('npx', ['tsx', 'sandbox/server.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, DIST_DIR: 'dist/web-demo' },
+  env: { ...process.env, PORT: port, HOST: host, DIST_DIR: 'dist/web-demo' },
 });
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -2,20 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { _checkSession, homeFor } from './main';
 import { sessionStore } from './core/sessionStore';
+import { openTestSession } from '../test/session';
 
 const NOW = 1_750_000_000_000;
 
-async function store(values: {
-  user_id?: string;
-  cookie?: string;
-  last?: number | string;
-  username?: string;
-}) {
-  if (values.username !== undefined) await sessionStore.setText('username', values.username);
-  if (values.user_id !== undefined) await sessionStore.setText('user_id', values.user_id);
-  if (values.cookie !== undefined) await sessionStore.setText('session_cookie', values.cookie);
-  if (typeof values.last === 'number') await sessionStore.setInt('last_login_time', values.last);
-  if (typeof values.last === 'string') await AsyncStorage.setItem('last_login_time', values.last);
+/** A real session, with the sign-in time it was stored at (absent, or a damaged text). */
+async function signedIn(last: number | string | undefined) {
+  const session = await openTestSession();
+  if (typeof last === 'number') await sessionStore.setInt('last_login_time', last);
+  else if (typeof last === 'string') await AsyncStorage.setItem('last_login_time', last);
+  else await sessionStore.remove('last_login_time');
+  return session;
 }
 
 describe('_checkSession', () => {
@@ -29,7 +26,7 @@ describe('_checkSession', () => {
     ['absent', undefined, false],
     ['unparsable text', 'yesterday', false],
   ])('a sign-in time %s (%p) gives valid=%p', async (_label, last, valid) => {
-    await store({ username: 'Adaeze', user_id: '1001', cookie: 'PHPSESSID=abc', last });
+    const { cookie } = await signedIn(last);
     const result = await _checkSession();
     expect(result.isValid).toBe(valid);
     if (valid) {
@@ -37,7 +34,7 @@ describe('_checkSession', () => {
         isValid: true,
         username: 'Adaeze',
         user_id: '1001',
-        session_cookie: 'PHPSESSID=abc',
+        session_cookie: cookie,
         user: { username: 'Adaeze' },
         virtual_accounts: [],
       });
@@ -55,7 +52,8 @@ describe('_checkSession', () => {
   });
 
   it('counts a missing cookie as invalid and removes the three keys in order', async () => {
-    await store({ username: 'Adaeze', user_id: '1001', last: NOW - 10 });
+    await signedIn(NOW - 10);
+    await sessionStore.remove('session_cookie');
     const removed: string[] = [];
     const spy = jest.spyOn(sessionStore, 'remove').mockImplementation(async (key) => {
       removed.push(key);
@@ -66,7 +64,8 @@ describe('_checkSession', () => {
   });
 
   it('gives a valid session without a user name an empty one', async () => {
-    await store({ user_id: '7', cookie: 'c=1', last: NOW });
+    await signedIn(NOW);
+    await sessionStore.remove('username');
     const result = await _checkSession();
     expect(result).toMatchObject({ isValid: true, username: null, user: { username: '' } });
   });

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { settings } from './config';
 import { debugLog } from './core/debugLog';
 import type { DashboardArgs } from './core/records';
+import { onSessionEnded, SESSION_ENDED_NOTICE } from './core/sessionEnd';
 import { nowMs, removalLists, sessionStore } from './core/sessionStore';
 import LoginPage from './getin/LoginPage';
 import type { RootStackParamList, RouteName } from './navigation';
@@ -15,6 +16,7 @@ import type { Device } from './platform/device';
 import { createDevice } from './platform/deviceImpl';
 import { BiometricPromptHost } from './platform/BiometricPromptHost';
 import { AppProviders } from './ui/AppProviders';
+import { closeAllDialogs } from './ui/dialogs';
 import { lazyScreen } from './ui/lazyScreen';
 import { showNotice } from './ui/notices';
 import { palette } from './ui/theme';
@@ -86,6 +88,25 @@ export function homeFor(result: SessionCheckResult): Home {
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * A service refused the session: whatever screen is open, the user signs in again, told why, and
+ * the session's keys go as they do when the start-up check finds the session invalid.
+ */
+export async function _endSession(): Promise<void> {
+  debugLog('Session refused by the service, returning to the login screen');
+  closeAllDialogs();
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: '/login' }] });
+  showNotice(SESSION_ENDED_NOTICE, { tone: 'error' });
+  await sessionStore
+    .removeInOrder(removalLists.invalidSession)
+    .catch((error: unknown) => debugLog(`Could not remove the ended session: ${String(error)}`));
+}
+
+function useSessionEnd() {
+  useEffect(() => onSessionEnded(() => void _endSession()), []);
+}
 
 function Routes({ home }: { home: Home }) {
   return (
@@ -143,12 +164,13 @@ function useHome(): Home | null {
 
 function HomeScreen() {
   const home = useHome();
+  useSessionEnd();
   if (!home) {
     // the stored session is read within a frame or two: a spinner would only flash
     return <View style={styles.centre} />;
   }
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Talvoro' }}>
+    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Talvoro' }}>
       <Routes home={home} />
     </NavigationContainer>
   );

@@ -32,6 +32,9 @@ export function createFakeDevice(
       save: jest.fn((value: string, reason: string): Promise<BiometricResult> =>
         credentialBehindCheck((r) => authenticate(r)).save(value, reason),
       ),
+      replace: jest.fn((value: string, reason: string): Promise<BiometricResult> =>
+        credentialBehindCheck((r) => authenticate(r)).replace(value, reason),
+      ),
       unlock: jest.fn((reason: string): Promise<UnlockResult> =>
         credentialBehindCheck((r) => authenticate(r)).unlock(reason),
       ),

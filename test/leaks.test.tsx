@@ -5,7 +5,7 @@ import { useState, type ComponentType } from 'react';
 import { AppState, BackHandler, Dimensions, NativeModules, Text } from 'react-native';
 
 import type { DashboardArgs } from '../src/core/records';
-import { nowMs, sessionStore } from '../src/core/sessionStore';
+import { sessionStore } from '../src/core/sessionStore';
 import AccountPage from '../src/dashboards/AccountPage';
 import DashboardPage from '../src/dashboards/DashboardPage';
 import { runMarkAllRead } from '../src/dashboards/markAllRead';
@@ -34,6 +34,7 @@ import type { FakeDevice } from './fakeDevice';
 import { fillRegistration } from './registration';
 import { renderScreen } from './render';
 import { injectFault, sentRequests, server } from './sandboxServer';
+import { openTestSession } from './session';
 
 jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use imports
@@ -73,11 +74,8 @@ async function advance(ms: number) {
 }
 
 async function signIn() {
-  await sessionStore.setText('username', 'Adaeze');
-  await sessionStore.setText('user_id', '1001');
+  await openTestSession();
   await sessionStore.setText('user_data', '{"id":1001}');
-  await sessionStore.setInt('last_login_time', nowMs());
-  await sessionStore.setText('session_cookie', 'PHPSESSID=demo');
 }
 
 async function typeAndLogin() {

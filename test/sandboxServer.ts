@@ -6,7 +6,10 @@ import type { Fault } from '../sandbox/state';
 
 export const BASE = 'http://127.0.0.1:8787';
 
-export let sandbox: Sandbox = createSandbox();
+// screen tests inject faults through the control surface
+const createTestSandbox = () => createSandbox({ control: true });
+
+export let sandbox: Sandbox = createTestSandbox();
 
 /** The stand-in services answering the app's requests inside Jest. */
 export const server = setupServer(
@@ -18,7 +21,7 @@ export const server = setupServer(
 );
 
 export function resetSandbox() {
-  sandbox = createSandbox();
+  sandbox = createTestSandbox();
 }
 
 /** Makes the services answer the next request(s) to `path` with a fault. */

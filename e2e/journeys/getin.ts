@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Journey } from '../harness';
 import { DEMO } from '../harness';
+import { sealedNames } from '../secrets';
 
 const NEW_USER = {
   'First Name': 'Chidi',
@@ -20,19 +21,29 @@ async function fillRegistration(page: Page) {
   }
 }
 
-const readStore = (page: Page) =>
-  page.evaluate(() => ({
+const readStore = async (page: Page) => ({
+  ...(await page.evaluate(() => ({
     username: localStorage.getItem('username'),
     userId: localStorage.getItem('user_id'),
     plainToken: localStorage.getItem('biometric_token'),
-    secureToken: localStorage.getItem('secure:biometric_token'),
-    cookie: localStorage.getItem('secure:session_cookie'),
     enrolled: localStorage.getItem('is_biometric_enrolled'),
-  }));
+  }))),
+  // secure storage holds them sealed: only that they are there can be seen
+  secureToken: (await sealedNames(page)).includes('biometric_token'),
+  cookie: (await sealedNames(page)).includes('session_cookie'),
+});
 
 function check(condition: boolean, what: string, detail?: unknown) {
   if (!condition)
     throw new Error(`${what}${detail === undefined ? '' : `: ${JSON.stringify(detail)}`}`);
+}
+
+/** The session is the service's cookie, which the page's own script can neither read nor send. */
+async function checkSessionCookie(context: BrowserContext, page: Page) {
+  const session = (await context.cookies()).find((c) => c.name === 'PHPSESSID');
+  check(!!session?.httpOnly && session.sameSite === 'Strict', 'HttpOnly SameSite cookie', session);
+  const visible = await page.evaluate(() => document.cookie);
+  check(!visible.includes('PHPSESSID'), 'script cannot read the session cookie', visible);
 }
 
 /** Past the session window, so the next start shows the login screen again. */
@@ -44,7 +55,7 @@ async function restartAfterSessionWindow(page: Page) {
 export const journeys: Journey[] = [
   {
     name: 'landing, register, dashboard',
-    async run({ page, step, control }) {
+    async run({ page, context, step, control }) {
       await page.getByText('Welcome to Talvoro').waitFor({ timeout: 12000 });
       await page.getByRole('button', { name: 'Register' }).click();
       await page.getByText('Fill the details to get started').waitFor();
@@ -78,7 +89,8 @@ export const journeys: Journey[] = [
       const created = await control.user('Chidi');
       check(stored.username === 'Chidi', 'username stored', stored);
       check(stored.userId === String(created.id), 'user_id stored', stored);
-      check(!!stored.cookie?.startsWith('PHPSESSID='), 'session cookie kept in secure storage');
+      check(stored.cookie, 'a marker of the session in secure storage');
+      await checkSessionCookie(context, page);
       check(created.balance === 0, 'a new wallet starts empty', created);
     },
   },

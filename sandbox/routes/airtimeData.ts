@@ -1,13 +1,14 @@
 import type { Context, Hono } from 'hono';
 
-import { apiFailure, authorisePurchase, jsonBody, str, success, userFrom } from '../http';
+import { apiFailure, jsonBody, purchaseRefusal, str, success, type PurchaseTexts } from '../http';
 import {
   AIRTIME_DATA_SITE_NAME,
   AIRTIME_LIMITS,
   seedDataPlans,
   type DataPlanSeed,
 } from '../seed/airtimeData';
-import type { SandboxState, SandboxUser } from '../state';
+import { actingUser } from '../session';
+import type { SandboxState } from '../state';
 
 const BASE = '/app/purchases';
 const NETWORKS = ['MTN', 'AIRTEL', 'GLO', '9MOBILE'];
@@ -25,17 +26,11 @@ function receiptDateTime(now = new Date()): { date: string; time: string } {
 
 const naira = (n: number) => `₦${Number.isInteger(n) ? n : n.toFixed(2)}`;
 
-/**
- * The PIN, or for a fingerprint purchase the token issued at sign-in and kept by the device:
- * a fingerprint flag alone never pays.
- */
-function refusal(state: SandboxState, user: SandboxUser, body: Record<string, unknown>) {
-  const fingerprint = body.is_fingerprint === true || body.is_fingerprint === 'true';
-  const verdict = authorisePurchase(state, user, fingerprint ? { ...body, biometric: true } : body);
-  if (verdict === 'bad-token') return 'Fingerprint not recognised. Please use your PIN.';
-  if (verdict === 'bad-pin') return 'Invalid transaction PIN';
-  return null;
-}
+/** a fingerprint purchase pays with the token issued at sign-in and kept by the device */
+const REFUSALS: PurchaseTexts = {
+  wrongPin: 'Invalid transaction PIN',
+  wrongToken: 'Fingerprint not recognised. Please use your PIN.',
+};
 
 function receipt(reference: string, service: string, amount: number, beneficiary: string) {
   return {
@@ -55,8 +50,7 @@ export function registerAirtimeData(app: Hono, state: SandboxState) {
   const purchaser = async (c: Context) => {
     const body = await jsonBody(c);
     if (!body) return { error: apiFailure(c, 'Invalid request', 400) };
-    const user = userFrom(state, body);
-    if (!user) return { error: apiFailure(c, 'User not found') };
+    const user = actingUser(c);
     const network = str(body.network).toUpperCase();
     if (!NETWORKS.includes(network)) return { error: apiFailure(c, 'Invalid network selected') };
     const phone = str(body.phone_number);
@@ -75,7 +69,7 @@ export function registerAirtimeData(app: Hono, state: SandboxState) {
         `Amount must be between ${naira(AIRTIME_LIMITS.min)} and ${naira(AIRTIME_LIMITS.max)}`,
       );
     }
-    const refused = refusal(state, p.user, p.body);
+    const refused = purchaseRefusal(state, p.user, p.body, REFUSALS);
     if (refused) return apiFailure(c, refused);
     const service = `${p.network} Airtime VTU ${naira(amount)}`;
     const txn = state.charge(p.user, amount, {
@@ -93,7 +87,6 @@ export function registerAirtimeData(app: Hono, state: SandboxState) {
   });
 
   app.get(`${BASE}/fetch_data_plans.php`, (c) => {
-    if (!state.userById(c.req.query('user_id'))) return apiFailure(c, 'User not found');
     const network = (c.req.query('network') ?? '').toUpperCase();
     const byType = plans()[network];
     if (!byType) return apiFailure(c, 'Invalid network selected');
@@ -110,7 +103,7 @@ export function registerAirtimeData(app: Hono, state: SandboxState) {
       (plan) => String(plan.plan_id) === str(p.body.plan_id),
     );
     if (!chosen) return apiFailure(c, 'Invalid plan selected');
-    const refused = refusal(state, p.user, p.body);
+    const refused = purchaseRefusal(state, p.user, p.body, REFUSALS);
     if (refused) return apiFailure(c, refused);
     const validity = chosen.validity ? ` - ${chosen.validity}` : '';
     const service = `${p.network} ${planType} ${chosen.plan_name}${validity}`;

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 
 import { appFailure, jsonBody, str, success } from '../http';
+import { passwordLockedText } from '../lockout';
 import { serviceTime, token, type SandboxState, type SandboxUser } from '../state';
 
 const PATTERNS = {
@@ -17,10 +18,38 @@ const isFingerprintLogin = (body: Record<string, unknown>) =>
   body.biometric === true ||
   body.biometric_token !== undefined;
 
+const INVALID_LOGIN = 'Invalid username or password.';
+const NO_FINGERPRINT = 'Fingerprint login is not set up for this account.';
+
+/** The session cookie as the browser keeps it: out of page script's reach, never sent cross-site. */
+function sessionCookieHeader(c: Context, pair: string): string {
+  const secure = new URL(c.req.url).protocol === 'https:' ? '; Secure' : '';
+  return `${pair}; Path=/; HttpOnly; SameSite=Strict${secure}`;
+}
+
 function signedIn(c: Context, state: SandboxState, user: SandboxUser, message: string) {
-  const session = state.openSession(user);
-  c.header('Set-Cookie', `${session.session_cookie}; Path=/; HttpOnly`);
-  return success(c, { message, user: state.publicUser(user), ...session });
+  const { session_cookie, biometric_token } = state.openSession(user);
+  c.header('Set-Cookie', sessionCookieHeader(c, session_cookie));
+  // browsers always send Sec-Fetch-Mode and page script cannot remove it: there the HttpOnly
+  // cookie alone carries the session, and phones, which cannot read cookies, get it in the body
+  const fromBrowser = c.req.header('Sec-Fetch-Mode') !== undefined;
+  return success(c, {
+    message,
+    user: state.publicUser(user),
+    ...(fromBrowser ? {} : { session_cookie }),
+    biometric_token,
+  });
+}
+
+/** A fingerprint sign-in spends the device's token; the answer carries its successor. */
+const fingerprintRefusal = (state: SandboxState, user: SandboxUser, biometric: unknown) =>
+  state.useBiometricToken(str(biometric), user) ? null : NO_FINGERPRINT;
+
+/** Why a password sign-in is refused, or null; wrong passwords in a row lock it for a while. */
+function passwordRefusal(state: SandboxState, user: SandboxUser, password: unknown): string | null {
+  const guess = state.passwordGuesses.guess(user.id, str(password) === user.password);
+  if (guess === 'right') return null;
+  return guess === 'wrong' ? INVALID_LOGIN : passwordLockedText(guess.lockedForMs);
 }
 
 /** The first reason a registration body is refused for, with its status; null when it is fine. */
@@ -58,15 +87,11 @@ export function registerAuth(app: Hono, state: SandboxState) {
   app.post('/app/login.php', async (c) => {
     const body = await jsonBody(c);
     const user = state.userByName(body?.username);
-    if (!body || !user) return appFailure(c, 'Invalid username or password.', 401);
-    if (isFingerprintLogin(body)) {
-      // fingerprint sign-in: the device must hold a token issued to this user
-      if (state.biometricTokens.get(str(body.biometric_token)) !== user.id) {
-        return appFailure(c, 'Fingerprint login is not set up for this account.', 401);
-      }
-    } else if (str(body.password) !== user.password) {
-      return appFailure(c, 'Invalid username or password.', 401);
-    }
+    if (!body || !user) return appFailure(c, INVALID_LOGIN, 401);
+    const refusal = isFingerprintLogin(body)
+      ? fingerprintRefusal(state, user, body.biometric_token)
+      : passwordRefusal(state, user, body.password);
+    if (refusal) return appFailure(c, refusal, 401);
     return signedIn(c, state, user, 'Login successful');
   });
 

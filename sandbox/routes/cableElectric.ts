@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Context, Hono } from 'hono';
 
-import { apiFailure, jsonBody, str, success } from '../http';
+import { apiFailure, jsonBody, purchaseRefusal, str, success } from '../http';
 import {
   createCableElectricSeed,
   type CableElectricSeed,
@@ -10,6 +10,7 @@ import {
   type Disco,
   type Meter,
 } from '../seed/cableElectric';
+import { actingUser } from '../session';
 import type { SandboxState, SandboxUser } from '../state';
 
 const BASE = '/api/purchases';
@@ -62,7 +63,6 @@ function registerCable(app: Hono, state: SandboxState) {
 
   app.get(`${BASE}/fetch-cable-plans.php`, (c) => {
     const data = cableElectricData(state);
-    if (!state.userById(c.req.query('user_id'))) return apiFailure(c, 'User not found');
     const provider = findProvider(data, c.req.query('provider'));
     if (!provider) return apiFailure(c, 'Invalid provider selected');
     return success(c, { plans: provider.plans });
@@ -71,8 +71,7 @@ function registerCable(app: Hono, state: SandboxState) {
   app.post(`${BASE}/buy-cable.php`, async (c) => {
     const body = await jsonBody(c);
     if (!body) return apiFailure(c, 'Invalid request', 400);
-    const user = state.userById(body.user_id);
-    if (!user) return apiFailure(c, 'User not found');
+    const user = actingUser(c);
     const provider = findProvider(cableElectricData(state), body.provider);
     if (!provider) return apiFailure(c, 'Invalid provider selected');
     const card = str(body.smartcard_number).trim();
@@ -114,7 +113,8 @@ function purchaseCable(
   if (!plan) return apiFailure(c, 'Invalid plan selected');
   const refusal = cardRefusal(provider, card);
   if (refusal) return apiFailure(c, refusal);
-  if (str(body.pin) !== user.pin) return apiFailure(c, 'Incorrect transaction PIN');
+  const refused = purchaseRefusal(state, user, body, { wrongPin: 'Incorrect transaction PIN' });
+  if (refused) return apiFailure(c, refused);
   const price = number(plan.price);
   const charges = number(cableElectricData(state).cableCharges);
   const txn = state.charge(user, price + charges, {
@@ -172,9 +172,7 @@ function checkMeter(
 }
 
 function registerElectric(app: Hono, state: SandboxState) {
-  app.post(`${BASE}/electric_plans.php`, async (c) => {
-    const body = await jsonBody(c);
-    if (!state.userById(body?.user_id)) return apiFailure(c, 'User not found');
+  app.post(`${BASE}/electric_plans.php`, (c) => {
     const plans = cableElectricData(state).discos.map(({ plan_id, disco, code }) => ({
       plan_id,
       disco,
@@ -186,8 +184,7 @@ function registerElectric(app: Hono, state: SandboxState) {
   app.post(`${BASE}/buy_electric.php`, async (c) => {
     const body = await jsonBody(c);
     if (!body) return apiFailure(c, 'Invalid request', 400);
-    const user = state.userById(body.user_id);
-    if (!user) return apiFailure(c, 'User not found');
+    const user = actingUser(c);
     const data = cableElectricData(state);
     const disco = findDisco(data, body.disco);
     const fail = body.action === 'purchase' ? purchaseFailed : verifyFailed;
@@ -235,7 +232,8 @@ function purchaseElectric(
   if (amount > data.maxElectricAmount) {
     return purchaseFailed(c, `Maximum amount is ₦${data.maxElectricAmount}`);
   }
-  if (str(body.pin) !== user.pin) return purchaseFailed(c, 'Incorrect transaction PIN');
+  const refused = purchaseRefusal(state, user, body, { wrongPin: 'Incorrect transaction PIN' });
+  if (refused) return purchaseFailed(c, refused);
   const type = meter.meter_type === 'prepaid' ? 'Prepaid' : 'Postpaid';
   const txn = state.charge(user, amount, {
     description: `${disco.disco} ${type} for meter ${meter.meter_number}`,

@@ -2,13 +2,16 @@ import { createSandbox } from '../app';
 
 const BASE = 'http://127.0.0.1:8787';
 
+/** The services with Adaeze signed in: every request carries her session. */
 function services() {
   const sandbox = createSandbox();
+  const state = sandbox.state();
+  const cookie = state.openSession(state.userById(1001)!).session_cookie;
   const post = async (path: string, body: unknown) => {
     const response = await sandbox.app.fetch(
       new Request(`${BASE}${path}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', Cookie: cookie },
         body: typeof body === 'string' ? body : JSON.stringify(body),
       }),
     );
@@ -96,7 +99,7 @@ describe('dashboard services', () => {
   });
 
   it.each([
-    ['an unknown user', { user_id: '9' }, 200, 'User not found'],
+    ["a user_id that is not the session's", { user_id: '9' }, 401, 'Session does not match user'],
     ['a body that is not JSON', 'nope', 400, 'Invalid request'],
   ])('answers %s with a failure in `error`', async (_l, body, status, error) => {
     const { post } = services();

@@ -1,12 +1,13 @@
 import type { Context, Hono } from 'hono';
 
-import { appFailure, jsonBody, success, userFrom } from '../http';
+import { appFailure, jsonBody, success } from '../http';
 import {
   seedActivity,
   seedNotifications,
   virtualAccountsFor,
   type SandboxNotification,
 } from '../seed/dashboard';
+import { actingUser } from '../session';
 import { balanceText, type SandboxState, type SandboxUser } from '../state';
 
 type DashboardState = {
@@ -68,9 +69,7 @@ export function registerDashboard(app: Hono, state: SandboxState) {
     app.post(path, async (c) => {
       const body = await jsonBody(c);
       if (!body) return appFailure(c, 'Invalid request', 400);
-      const user = userFrom(state, body);
-      if (!user) return appFailure(c, 'User not found');
-      return handle(c, user, body);
+      return handle(c, actingUser(c), body);
     });
 
   userPost('/app/get_balance.php', (c, user) => success(c, { balance: balanceText(user.balance) }));

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 
-import { apiFailure, authorisePurchase, jsonBody, str, success, userFrom } from '../http';
+import { apiFailure, jsonBody, purchaseRefusal, str, success, type PurchaseTexts } from '../http';
 import {
   DEFAULT_EXAM_CHARGES,
   MAX_EXAM_QUANTITY,
@@ -11,6 +11,7 @@ import {
   seedExamPlans,
   type ExamPlan,
 } from '../seed/examsSms';
+import { actingUser } from '../session';
 import type { SandboxState } from '../state';
 
 const BASE = '/api/purchases';
@@ -39,6 +40,8 @@ export const smsRecipients = (numbers: string) =>
 
 const planCharges = (plan: ExamPlan) => plan.charges ?? DEFAULT_EXAM_CHARGES;
 
+const REFUSALS: PurchaseTexts = { wrongPin: 'Invalid transaction PIN' };
+
 export function registerExamsSms(app: Hono, state: SandboxState) {
   const plans = () => state.feature('examPlans', seedExamPlans);
 
@@ -52,8 +55,7 @@ export function registerExamsSms(app: Hono, state: SandboxState) {
   app.post(`${BASE}/buy-exams.php`, async (c) => {
     const body = await jsonBody(c);
     if (!body) return apiFailure(c, 'Invalid request', 400);
-    const user = userFrom(state, body);
-    if (!user) return apiFailure(c, 'User not found');
+    const user = actingUser(c);
     const found = Object.entries(plans())
       .flatMap(([exam, list]) => list.map((plan) => ({ exam, plan })))
       .find(({ plan }) => String(plan.plan_id) === str(body.plan_id));
@@ -65,9 +67,8 @@ export function registerExamsSms(app: Hono, state: SandboxState) {
     if (quantity > MAX_EXAM_QUANTITY) {
       return apiFailure(c, `You can buy at most ${MAX_EXAM_QUANTITY} PINs at a time`);
     }
-    if (authorisePurchase(state, user, body) !== 'ok') {
-      return apiFailure(c, 'Invalid transaction PIN');
-    }
+    const refused = purchaseRefusal(state, user, body, REFUSALS);
+    if (refused) return apiFailure(c, refused);
     const amount = Number(plan.regular_price) * quantity + planCharges(plan);
     const service = `${plan.exam_name} x${quantity}`;
     const txn = state.charge(user, amount, { description: service, source: 'exam_pin' });
@@ -98,8 +99,7 @@ export function registerExamsSms(app: Hono, state: SandboxState) {
   app.post(`${BASE}/bulk-sms.php`, async (c) => {
     const body = await jsonBody(c);
     if (!body) return apiFailure(c, 'Invalid request', 400);
-    const user = userFrom(state, body);
-    if (!user) return apiFailure(c, 'User not found');
+    const user = actingUser(c);
     const [sender, numbers, message] = [str(body.sender), str(body.number), str(body.message)];
     if (!sender || !numbers || !message) return apiFailure(c, 'All fields are required');
     const recipients = smsRecipients(numbers);
@@ -115,9 +115,8 @@ export function registerExamsSms(app: Hono, state: SandboxState) {
     if (message.length > SMS_LIMITS.message) {
       return apiFailure(c, 'Message must not exceed 400 characters');
     }
-    if (authorisePurchase(state, user, body) !== 'ok') {
-      return apiFailure(c, 'Invalid transaction PIN');
-    }
+    const refused = purchaseRefusal(state, user, body, REFUSALS);
+    if (refused) return apiFailure(c, refused);
     const amount = Math.round(Number(SMS_CHARGE_PER_RECIPIENT) * recipients.length * 100) / 100;
     const service = `Bulk SMS to ${recipients.length} number${recipients.length === 1 ? '' : 's'}`;
     const txn = state.charge(user, amount, { description: service, source: 'bulk_sms' });

@@ -3,10 +3,14 @@ import { OTP_LIFETIME_MS } from '../seed/privacy';
 
 const BASE = 'http://127.0.0.1:8787';
 let sandbox: Sandbox;
+/** Adaeze's session, which every request carries unless it names another */
+let adaeze: string;
 
-async function post(path: string, body: Record<string, unknown>, cookie?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (cookie) headers.Cookie = cookie;
+const sessionOf = (userId: number) =>
+  sandbox.state().openSession(sandbox.state().userById(userId)!).session_cookie;
+
+async function post(path: string, body: Record<string, unknown>, cookie = adaeze) {
+  const headers = { 'Content-Type': 'application/json', Cookie: cookie };
   const response = await sandbox.app.fetch(
     new Request(`${BASE}${path}`, { method: 'POST', headers, body: JSON.stringify(body) }),
   );
@@ -26,6 +30,7 @@ function mailedOtp(): string {
 
 beforeEach(() => {
   sandbox = createSandbox();
+  adaeze = sessionOf(1001);
 });
 
 describe('PIN change service', () => {
@@ -67,16 +72,12 @@ describe('PIN change service', () => {
     expect(await verify(otp)).toMatchObject({ status: 'error' });
   });
 
-  it('refuses an unknown user and a session cookie of another user', async () => {
-    expect(await sendOtp('9999')).toMatchObject({ message: 'User not found' });
-    const tunde = sandbox.state().openSession(sandbox.state().userById(1002)!);
-    expect(await sendOtp('1001', tunde.session_cookie)).toMatchObject({
+  it("sends a code only to the session's own user", async () => {
+    expect(await sendOtp('9999')).toMatchObject({ message: 'Session does not match user' });
+    expect(await sendOtp('1001', sessionOf(1002))).toMatchObject({
       message: 'Session does not match user',
     });
-    const own = sandbox.state().openSession(sandbox.state().userById(1001)!);
-    expect(await sendOtp('1001', `theme=dark; ${own.session_cookie}`)).toMatchObject({
-      status: 'success',
-    });
+    expect(await sendOtp('1001', `theme=dark; ${adaeze}`)).toMatchObject({ status: 'success' });
   });
 });
 
@@ -86,7 +87,11 @@ describe('profile picture service', () => {
     if (parts.user_id) form.append('user_id', parts.user_id);
     if (parts.file) form.append('profile_image', parts.file, '../../etc/passwd');
     const response = await sandbox.app.fetch(
-      new Request(`${BASE}/app/upload_profile_image.php`, { method: 'POST', body: form }),
+      new Request(`${BASE}/app/upload_profile_image.php`, {
+        method: 'POST',
+        headers: { Cookie: adaeze },
+        body: form,
+      }),
     );
     return { status: response.status, body: (await response.json()) as Record<string, string> };
   }
@@ -110,7 +115,7 @@ describe('profile picture service', () => {
   });
 
   it.each([
-    ['an unknown user', { user_id: '9999', file: png }, 404, 'User not found'],
+    ['another user', { user_id: '9999', file: png }, 401, 'Session does not match user'],
     ['no file', { user_id: '1001' }, 400, 'No image uploaded'],
     [
       'a file that is not a picture',

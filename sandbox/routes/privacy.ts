@@ -1,21 +1,27 @@
 import { randomInt } from 'node:crypto';
 
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 
 import { apiFailure, appFailure, jsonBody, str, success } from '../http';
+import { minutesLeft } from '../lockout';
 import {
   MAX_OTP_ATTEMPTS,
+  MAX_OTP_SENDS,
   MAX_PROFILE_IMAGE_BYTES,
   OTP_LIFETIME_MS,
+  OTP_SEND_WINDOW_MS,
   PROFILE_IMAGE_PATH,
   otpEmailText,
 } from '../seed/privacy';
+import { actingUser } from '../session';
 import type { SandboxState, SandboxUser } from '../state';
 
 type PinOtp = { code: string; expiresAt: number; attempts: number; verified: boolean };
 type StoredImage = { bytes: Uint8Array<ArrayBuffer>; type: string };
 type PrivacyState = {
   otps: Map<number, PinOtp>;
+  /** when each user asked for codes, within the send window */
+  sends: Map<number, number[]>;
   images: Map<string, StoredImage>;
   /** the picture each user has now, so a replaced one is let go */
   current: Map<number, string>;
@@ -40,6 +46,7 @@ function imageTypeOf(bytes: Uint8Array): { mime: string; extension: string } | n
 const privacy = (state: SandboxState) =>
   state.feature<PrivacyState>('privacy', () => ({
     otps: new Map(),
+    sends: new Map(),
     images: new Map(),
     current: new Map(),
     uploads: 0,
@@ -52,24 +59,24 @@ function maskEmail(email: string): string {
   return `${name.slice(0, 2)}****@${domain}`;
 }
 
-/** True when the request carries a session cookie that belongs to someone else. */
-function sessionOfAnotherUser(c: Context, state: SandboxState, user: SandboxUser): boolean {
-  const header = c.req.header('Cookie');
-  if (!header) return false;
-  const owners = header
-    .split(';')
-    .map((pair) => state.sessions.get(pair.trim()))
-    .filter((id): id is number => id !== undefined);
-  return owners.length > 0 && !owners.includes(user.id);
+/** Counts a request for a code; the refusal once the user has had their share of the window. */
+function sendRefusal(store: PrivacyState, user: SandboxUser, now: number): string | null {
+  const recent = (store.sends.get(user.id) ?? []).filter((at) => now - at < OTP_SEND_WINDOW_MS);
+  store.sends.set(user.id, recent);
+  if (recent.length >= MAX_OTP_SENDS) {
+    return `Too many codes requested. Try again in ${minutesLeft(recent[0] + OTP_SEND_WINDOW_MS - now)}.`;
+  }
+  recent.push(now);
+  return null;
 }
 
 type OtpCheck = { ok: true; otp: PinOtp } | { ok: false; message: string };
 
 /** Checks a typed OTP against the user's current one; wrong guesses use up the attempts. */
-function checkOtp(store: PrivacyState, user: SandboxUser, typed: string): OtpCheck {
+function checkOtp(store: PrivacyState, user: SandboxUser, typed: string, now: number): OtpCheck {
   const otp = store.otps.get(user.id);
   if (!otp) return { ok: false, message: 'No OTP requested. Please request a new OTP.' };
-  if (Date.now() > otp.expiresAt) {
+  if (now > otp.expiresAt) {
     store.otps.delete(user.id);
     return { ok: false, message: 'OTP has expired. Please request a new OTP.' };
   }
@@ -85,15 +92,15 @@ function checkOtp(store: PrivacyState, user: SandboxUser, typed: string): OtpChe
 }
 
 function registerPinChange(app: Hono, state: SandboxState) {
-  app.post('/api/privacy/send-pin-otp.php', async (c) => {
-    const body = await jsonBody(c);
-    const user = state.userById(body?.user_id);
-    if (!user) return apiFailure(c, 'User not found');
-    if (sessionOfAnotherUser(c, state, user)) return apiFailure(c, 'Session does not match user');
+  app.post('/api/privacy/send-pin-otp.php', (c) => {
+    const user = actingUser(c);
+    const store = privacy(state);
+    const refused = sendRefusal(store, user, state.now());
+    if (refused) return apiFailure(c, refused);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    privacy(state).otps.set(user.id, {
+    store.otps.set(user.id, {
       code,
-      expiresAt: Date.now() + OTP_LIFETIME_MS,
+      expiresAt: state.now() + OTP_LIFETIME_MS,
       attempts: 0,
       verified: false,
     });
@@ -103,13 +110,12 @@ function registerPinChange(app: Hono, state: SandboxState) {
 
   app.post('/api/privacy/verify-pin-otp.php', async (c) => {
     const body = await jsonBody(c);
-    const user = state.userById(body?.user_id);
-    if (!body || !user) return apiFailure(c, 'User not found');
-    if (sessionOfAnotherUser(c, state, user)) return apiFailure(c, 'Session does not match user');
+    if (!body) return apiFailure(c, 'Invalid request', 400);
+    const user = actingUser(c);
     const store = privacy(state);
     const action = str(body.action);
     if (action !== 'verify' && action !== 'update_pin') return apiFailure(c, 'Invalid action');
-    const check = checkOtp(store, user, str(body.otp));
+    const check = checkOtp(store, user, str(body.otp), state.now());
     if (!check.ok) return apiFailure(c, check.message);
     if (action === 'verify') {
       check.otp.verified = true;
@@ -120,8 +126,9 @@ function registerPinChange(app: Hono, state: SandboxState) {
     if (!PIN_PATTERN.test(newPin)) return apiFailure(c, 'PIN must be exactly 4 digits');
     if (newPin !== str(body.confirm_pin)) return apiFailure(c, 'PINs do not match');
     user.pin = newPin;
-    // an OTP changes the PIN once only
+    // an OTP changes the PIN once only, and no device signs in or pays by fingerprint on the old one
     store.otps.delete(user.id);
+    state.revokeBiometricTokens(user.id);
     return success(c, {}, 'PIN updated successfully');
   });
 }
@@ -134,8 +141,7 @@ function registerProfileImage(app: Hono, state: SandboxState) {
     } catch {
       return appFailure(c, 'Invalid upload', 400);
     }
-    const user = state.userById(form.user_id);
-    if (!user) return appFailure(c, 'User not found', 404);
+    const user = actingUser(c);
     const file = form.profile_image;
     if (!(file instanceof Blob)) return appFailure(c, 'No image uploaded', 400);
     if (file.size > MAX_PROFILE_IMAGE_BYTES) return appFailure(c, 'Image is too large', 413);

@@ -1,6 +1,7 @@
 import { injectFault, sentRequests } from '../../test/sandboxServer';
-import { endpointUrl, endpoints, headersFor, send, TimeoutError } from './http';
-import { maskBody } from './debugLog';
+import { endpointUrl, headersFor, send, TimeoutError, type EndpointName } from './http';
+import { onSessionEnded, SessionEndedError } from './sessionEnd';
+import { sessionStore } from './sessionStore';
 
 describe('header sets', () => {
   it.each([
@@ -11,6 +12,7 @@ describe('header sets', () => {
       [
         ['Content-Type', 'application/json'],
         ['Accept', 'application/json'],
+        ['Cookie', 'c=1'],
       ],
     ],
     [
@@ -45,35 +47,60 @@ describe('header sets', () => {
       [
         ['X-Requested-With', 'XMLHttpRequest'],
         ['Content-Type', 'application/json'],
+        ['Cookie', 'c=1'],
       ],
     ],
-    ['F', 'c=1', []],
+    ['F', null, []],
+    ['F', 'c=1', [['Cookie', 'c=1']]],
   ] as const)('set %s with cookie %p', (set, cookie, expected) => {
     expect(Object.entries(headersFor(set, cookie))).toEqual(expected);
   });
+});
 
-  it('puts a cookie only on the API-service requests and the plan lists', () => {
-    const carriesCookie = Object.entries(endpoints)
-      .filter(([, ep]) => 'Cookie' in headersFor(ep.headers, 'c=1'))
-      .map(([name]) => name)
-      .sort();
-    expect(carriesCookie).toEqual(
-      [
-        'buyCable',
-        'buyElectric',
-        'buyExams',
-        'cablePlans',
-        'cableProviders',
-        'dataPlans',
-        'electricPlans',
-        'examPlans',
-        'sendPinOtp',
-        'sendSms',
-        'smsCharge',
-        'verifyMeter',
-        'verifyPinOtp',
-      ].sort(),
-    );
+describe('the session on the wire', () => {
+  const answerOk = (name: EndpointName) =>
+    injectFault({ path: new URL(endpointUrl(name)).pathname, status: 200, body: '{}', times: 1 });
+
+  it.each([
+    ['balance', 'PHPSESSID=held'],
+    ['buyAirtime', 'PHPSESSID=held'],
+    ['uploadProfileImage', 'PHPSESSID=held'],
+    ['cableProviders', 'PHPSESSID=held'],
+    ['login', null],
+    ['signup', null],
+  ] as const)('%s carries the cookie %p', async (name, expected) => {
+    await sessionStore.setText('session_cookie', 'PHPSESSID=held');
+    await answerOk(name);
+    await send(name, { body: {} });
+    expect(sentRequests[0].headers.get('cookie')).toBe(expected);
+  });
+
+  it('ends the session once when requests under it are refused, and lets sign-in refusals through', async () => {
+    const ended = jest.fn();
+    const stop = onSessionEnded(ended);
+    const refuse = (name: EndpointName) =>
+      injectFault({
+        path: new URL(endpointUrl(name)).pathname,
+        status: 401,
+        body: '{"status":"error"}',
+        times: 1,
+      });
+    try {
+      await Promise.all([refuse('balance'), refuse('notifications'), refuse('login')]);
+      const outcomes = await Promise.allSettled([
+        send('balance', { body: {} }),
+        send('notifications', { body: {} }),
+      ]);
+      expect(outcomes.map((o) => o.status === 'rejected' && o.reason)).toEqual([
+        expect.any(SessionEndedError),
+        expect.any(SessionEndedError),
+      ]);
+      expect(ended).toHaveBeenCalledTimes(1);
+      expect((await send('login', { body: {} })).status).toBe(401);
+      expect(ended).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 });
 
@@ -112,30 +139,5 @@ describe('send', () => {
     await jest.advanceTimersByTimeAsync(delayMs + 10);
     jest.useRealTimers();
     expect(await settled).toBe(outcome);
-  });
-});
-
-describe('maskBody', () => {
-  it('hides every secret field of an object and of a JSON or broken text', () => {
-    const body = {
-      username: 'Adaeze',
-      password: 'p@ss',
-      confirm_password: 'p@ss',
-      pin: '1234',
-      new_pin: '9999',
-      confirm_pin: '9999',
-      otp: 123456,
-      nested: { api_key: 'k-1', biometric_token: 't-1', session_cookie: 'PHPSESSID=abc' },
-    };
-    for (const text of [
-      maskBody(body),
-      maskBody(JSON.stringify(body)),
-      maskBody(JSON.stringify(body).slice(0, -1)),
-    ]) {
-      expect(text).toContain('Adaeze');
-      for (const secret of ['p@ss', '1234', '9999', '123456', 'k-1', 't-1', 'PHPSESSID=abc']) {
-        expect(text).not.toContain(secret);
-      }
-    }
   });
 });

@@ -1,25 +1,30 @@
 import { privacyBase, purchasesApiBase, purchasesAppBase, settings } from '../config';
+import { reportSessionEnded, SessionEndedError, sessionGeneration } from './sessionEnd';
+import { requestCredentials, sessionCookieHeader } from './sessionTransport';
 
 export type HeaderSet = 'A' | 'B' | 'C' | 'D' | 'E' | 'F';
 
-/** Header sets in their order; "Cookie" is appended to C and D only when a cookie is held. */
+/**
+ * Header sets in their order, then "Cookie" when a session is held. Every set carries the session,
+ * not only C and D: a request that named its user only by `user_id` would let anyone act for anyone.
+ */
 export function headersFor(set: HeaderSet, cookie?: string | null): Record<string, string> {
   const json = { 'Content-Type': 'application/json' };
   const xhr = { 'X-Requested-With': 'XMLHttpRequest' };
   const withCookie = (h: Record<string, string>) => (cookie ? { ...h, Cookie: cookie } : h);
   switch (set) {
     case 'A':
-      return { ...json };
+      return withCookie({ ...json });
     case 'B':
-      return { ...json, Accept: 'application/json' };
+      return withCookie({ ...json, Accept: 'application/json' });
     case 'C':
       return withCookie({ ...xhr, ...json });
     case 'D':
       return withCookie({ ...xhr });
     case 'E':
-      return { ...xhr, ...json };
+      return withCookie({ ...xhr, ...json });
     case 'F':
-      return {};
+      return withCookie({});
   }
 }
 
@@ -28,6 +33,8 @@ type Endpoint = {
   path: string;
   method: 'GET' | 'POST';
   headers: HeaderSet;
+  /** opens a session instead of acting within one: sent without the held session */
+  opensSession?: true;
   /** undefined: wait until the platform gives up */
   timeoutMs?: number;
 };
@@ -42,6 +49,7 @@ export const endpoints = {
     path: '/app/login.php',
     method: 'POST',
     headers: 'B',
+    opensSession: true,
     timeoutMs: 10 * SECONDS,
   },
   signup: {
@@ -49,6 +57,7 @@ export const endpoints = {
     path: '/app/signup.php',
     method: 'POST',
     headers: 'B',
+    opensSession: true,
     timeoutMs: 30 * SECONDS,
   },
   balance: {
@@ -233,18 +242,19 @@ export class TimeoutError extends Error {
 export type SendOptions = {
   /** JSON object, or a FormData for multipart uploads */
   body?: unknown;
-  cookie?: string | null;
   query?: [string, string][];
   /** aborts when the screen that asked has closed */
   signal?: AbortSignal;
 };
 
 /**
- * Sends one request of the catalogue and waits for its complete response. Nothing retries.
- * Rejects with TimeoutError past the catalogue's time-out, or with the platform's own error.
+ * Sends one request of the catalogue, with the session held, and waits for its complete response.
+ * Nothing retries. Rejects with TimeoutError past the catalogue's time-out, with SessionEndedError
+ * when a service refused the session (HTTP 401 outside sign-in), or with the platform's own error.
  */
 export async function send(name: EndpointName, options: SendOptions = {}): Promise<HttpResult> {
   const ep: Endpoint = endpoints[name];
+  const sentIn = sessionGeneration();
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // the race settles the time-out by itself: transports differ in how (and whether) an abort rejects
@@ -259,9 +269,11 @@ export async function send(name: EndpointName, options: SendOptions = {}): Promi
   options.signal?.addEventListener('abort', onOuterAbort);
   const isForm = typeof FormData !== 'undefined' && options.body instanceof FormData;
   const exchange = async (): Promise<HttpResult> => {
+    const cookie = ep.opensSession ? null : await sessionCookieHeader();
     const response = await fetch(endpointUrl(name, options.query), {
       method: ep.method,
-      headers: headersFor(ep.headers, options.cookie),
+      headers: headersFor(ep.headers, cookie),
+      ...(requestCredentials ? { credentials: requestCredentials } : {}),
       body:
         ep.method === 'GET' || options.body === undefined
           ? undefined
@@ -274,7 +286,12 @@ export async function send(name: EndpointName, options: SendOptions = {}): Promi
     return { status: response.status, body, headers: response.headers };
   };
   try {
-    return await Promise.race([exchange(), timeout]);
+    const result = await Promise.race([exchange(), timeout]);
+    if (result.status === 401 && !ep.opensSession) {
+      reportSessionEnded(sentIn);
+      throw new SessionEndedError();
+    }
+    return result;
   } finally {
     if (timer !== undefined) clearTimeout(timer);
     options.signal?.removeEventListener('abort', onOuterAbort);

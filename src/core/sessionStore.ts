@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStorage } from '../platform/secureStorage';
+import { rememberSecret } from './debugLog';
 
 export type FlagKey = 'isFirstTime' | 'is_biometric_enrolled';
 export type IntegerKey = 'last_login_time';
@@ -16,7 +17,9 @@ export type PlainTextKey =
   | 'notifications'
   | 'first_name'
   | 'last_name'
-  | 'verified_meter';
+  | 'verified_meter'
+  /** whose fingerprint enrolment this device holds */
+  | 'enrolled_user_id';
 export type TextKey = PlainTextKey | SecretKey;
 export type SessionKey = TextKey | FlagKey | IntegerKey;
 
@@ -35,6 +38,7 @@ const PLAIN_KEYS: readonly SessionKey[] = [
   'first_name',
   'last_name',
   'verified_meter',
+  'enrolled_user_id',
 ];
 
 /** Each place that ends (part of) a session removes these keys, in this order. */
@@ -49,7 +53,10 @@ export const removalLists = {
     'profile_image_url',
     // the enrolled fingerprint credential belongs to the user who leaves
     'biometric_token',
+    'enrolled_user_id',
   ],
+  /** a fingerprint enrolment that is given up, or that belongs to someone else */
+  enrollment: ['is_biometric_enrolled', 'biometric_token', 'enrolled_user_id'],
   dashboardExit: [
     'user_id',
     'username',
@@ -72,8 +79,9 @@ async function readRaw(key: SessionKey): Promise<string | null> {
 }
 
 async function writeRaw(key: SessionKey, value: string): Promise<void> {
-  if (isSecret(key)) await secureStorage.setItem(key, value);
-  else await AsyncStorage.setItem(key, value);
+  if (!isSecret(key)) return AsyncStorage.setItem(key, value);
+  rememberSecret(value);
+  await secureStorage.setItem(key, value);
 }
 
 // Values of the wrong kind read as absent, so a damaged entry never crashes a reader.

@@ -7,6 +7,7 @@ import { sessionStore } from '../core/sessionStore';
 import { createFakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
 import { sentRequests } from '../../test/sandboxServer';
+import { openTestSession } from '../../test/session';
 import AccountPage from './AccountPage';
 
 const secrets = (globalThis as unknown as { secretsForTests: Map<string, string> }).secretsForTests;
@@ -19,15 +20,14 @@ function LoginProbe() {
 }
 
 async function fillStore() {
+  const session = await openTestSession();
   await sessionStore.setFlag('isFirstTime', false);
-  await sessionStore.setText('username', 'Adaeze');
-  await sessionStore.setText('user_id', '1001');
   await sessionStore.setText('user_data', '{"id":1001}');
-  await sessionStore.setText('session_cookie', 'PHPSESSID=abc');
-  await sessionStore.setText('biometric_token', 'tok');
+  await sessionStore.setText('biometric_token', session.biometricToken);
   await sessionStore.setFlag('is_biometric_enrolled', true);
-  await sessionStore.setInt('last_login_time', Date.now());
+  await sessionStore.setText('enrolled_user_id', session.userId);
   await sessionStore.setText('verified_meter', '{}');
+  return session;
 }
 
 describe('AccountPage', () => {
@@ -54,7 +54,7 @@ describe('AccountPage', () => {
   });
 
   it('"Cancel" on either dialog changes nothing', async () => {
-    await fillStore();
+    const { cookie } = await fillStore();
     const { device } = renderScreen('/account', AccountPage);
     fireEvent.press(await screen.findByLabelText('Logout'));
     fireEvent.press(await screen.findByText('Cancel'));
@@ -62,7 +62,7 @@ describe('AccountPage', () => {
     fireEvent.press(await screen.findByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
     expect(await sessionStore.getText('username')).toBe('Adaeze');
-    expect(secrets.get('session_cookie')).toBe('PHPSESSID=abc');
+    expect(secrets.get('session_cookie')).toBe(cookie);
     expect(device.links.open).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Profile')).toBeTruthy();
   });

@@ -7,6 +7,7 @@ import { nowMs, sessionStore } from '../core/sessionStore';
 import { createFakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { openTestSession } from '../../test/session';
 import { closeTopDialog } from '../ui/dialogs';
 import DashboardPage, { badgeText, decimalText } from './DashboardPage';
 import NotificationsPage from './NotificationsPage';
@@ -14,12 +15,11 @@ import NotificationsPage from './NotificationsPage';
 const ARGS: DashboardArgs = { user_id: '1001', user: { id: 1001, username: 'Adaeze' } };
 
 async function signIn(lastLogin = nowMs()) {
-  await sessionStore.setText('username', 'Adaeze');
-  await sessionStore.setText('user_id', '1001');
+  const session = await openTestSession();
   await sessionStore.setText('user_data', '{"id":1001}');
   await sessionStore.setInt('last_login_time', lastLogin);
-  await sessionStore.setText('session_cookie', 'PHPSESSID=keep');
   await sessionStore.setFlag('is_biometric_enrolled', true);
+  return session;
 }
 
 function openDashboard(
@@ -57,8 +57,8 @@ const cardsShown = () => screen.findByText('Recent Transactions');
 afterEach(() => jest.useRealTimers());
 
 describe('DashboardPage data', () => {
-  it('fills every card from the five requests and caches what it learnt', async () => {
-    await signIn();
+  it('fills every card from the five requests, each with the session, and caches what it learnt', async () => {
+    const { cookie } = await signIn();
     openDashboard();
     await cardsShown();
     expect(screen.getByText('Dear Adaeze')).toBeTruthy();
@@ -78,7 +78,10 @@ describe('DashboardPage data', () => {
       ['/app/get_notifications.php', { user_id: '1001' }],
       ['/app/get_user_details.php', { user_id: '1001' }],
     ]);
-    sentRequests.forEach((r) => expect([...r.headers.keys()]).toEqual(['content-type']));
+    sentRequests.forEach((r) => {
+      expect([...r.headers.keys()]).toEqual(['content-type', 'cookie']);
+      expect(r.headers.get('cookie')).toBe(cookie);
+    });
 
     expect(await sessionStore.getText('wallet_balance')).toBe('25000.0');
     expect(JSON.parse((await sessionStore.getText('virtual_accounts'))!)).toHaveLength(3);
@@ -456,7 +459,8 @@ describe('DashboardPage screen', () => {
   });
 
   it('greets "User" with a "U" when no name is known anywhere', async () => {
-    await sessionStore.setText('user_id', '1001');
+    await openTestSession();
+    await sessionStore.remove('username');
     await answer('/app/get_user_details.php', { status: 'success', user: {} });
     openDashboard({ params: {} });
     await cardsShown();
@@ -517,7 +521,7 @@ describe('DashboardPage exit', () => {
 
   it('"Exit" shows the logout dialog, then after 2 s clears the user and opens the login', async () => {
     jest.useFakeTimers();
-    await signIn();
+    const { cookie } = await signIn();
     openDashboard();
     await screen.findByText('₦25,000.00');
     fireEvent.press(screen.getByLabelText('Sign out'));
@@ -549,7 +553,7 @@ describe('DashboardPage exit', () => {
       expect(await sessionStore.getText(key)).toBeNull();
     }
     expect(await sessionStore.getInt('last_login_time')).toBeNull();
-    expect(await sessionStore.getText('session_cookie')).toBe('PHPSESSID=keep');
+    expect(await sessionStore.getText('session_cookie')).toBe(cookie);
     expect(await sessionStore.getFlag('is_biometric_enrolled')).toBe(true);
   });
 

@@ -7,6 +7,7 @@ import type { TransactionRecord } from '../core/records';
 import { sessionStore } from '../core/sessionStore';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { openTestSession, type TestSession } from '../../test/session';
 import TransactionsPage, { SEARCH_LABEL } from './TransactionsPage';
 import { appendPage, filterIndex, indexOf, sameOrNext } from './transactionSearch';
 
@@ -53,19 +54,21 @@ function captureLog() {
   return { lines, restore };
 }
 
+let session: TestSession;
 beforeEach(async () => {
-  await sessionStore.setText('user_id', '1001');
+  session = await openTestSession();
 });
 
 describe('TransactionsPage', () => {
-  it('pages through 25 entries ten at a time', async () => {
+  it('pages through 25 entries ten at a time, asking with the session', async () => {
     history(many(25));
     await open();
     expect(await screen.findByText('Page 1 of 3')).toBeTruthy();
     expect(shown()).toHaveLength(10);
     const body = await sentRequests[0].clone().json();
     expect(body).toEqual({ user_id: '1001', page: 1, limit: 10 });
-    expect([...sentRequests[0].headers.keys()]).toEqual(['content-type']);
+    expect([...sentRequests[0].headers.keys()]).toEqual(['content-type', 'cookie']);
+    expect(sentRequests[0].headers.get('cookie')).toBe(session.cookie);
 
     fireEvent.press(screen.getByText('Load More'));
     expect(await screen.findByText('Page 2 of 3')).toBeTruthy();

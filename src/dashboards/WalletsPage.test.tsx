@@ -7,6 +7,7 @@ import type { VirtualAccount } from '../core/records';
 import { sessionStore } from '../core/sessionStore';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { openTestSession } from '../../test/session';
 import WalletsPage, { movementView, totalOf } from './WalletsPage';
 
 const ACCOUNTS: VirtualAccount[] = [
@@ -55,7 +56,7 @@ function openWith(virtualAccounts: VirtualAccount[]) {
 }
 
 beforeEach(async () => {
-  await sessionStore.setText('user_id', '1001');
+  await openTestSession();
 });
 
 describe('WalletsPage', () => {

@@ -41,14 +41,20 @@ function captureLog() {
 
 const loginRequests = () => sentRequests.filter((r) => r.url.endsWith('/app/login.php'));
 
-/** A device on which `username` enrolled: the flag, and a token the service issued to the user. */
-async function enrolled(username = 'Adaeze', token?: string) {
-  const state = sandbox.state();
-  const issued = token ?? state.openSession(state.userByName('Adaeze')!).biometric_token;
-  await sessionStore.setText('username', username);
+/** The enrolment a sign-in leaves: the flag, its owner, and a token the service issued to them. */
+async function enrolment(owner: string, token?: string) {
+  const user = sandbox.state().userByName(owner)!;
+  const issued = token ?? sandbox.state().issueBiometricToken(user);
   await sessionStore.setFlag('is_biometric_enrolled', true);
+  await sessionStore.setText('enrolled_user_id', String(user.id));
   await sessionStore.setText('biometric_token', issued);
   return issued;
+}
+
+/** A device on which the demo user enrolled, and that greets them as `username`. */
+async function enrolled(username = 'Adaeze', token?: string) {
+  await sessionStore.setText('username', username);
+  return enrolment('Adaeze', token);
 }
 
 async function signInWithPassword() {
@@ -59,7 +65,9 @@ async function signInWithPassword() {
 
 /** What the service issued to the demo user at its last sign-in. */
 const issuedTokens = () =>
-  [...sandbox.state().biometricTokens].filter(([, id]) => id === 1001).map(([t]) => t);
+  [...sandbox.state().biometricTokens]
+    .filter(([, issued]) => issued.userId === 1001)
+    .map(([t]) => t);
 
 describe('LoginPage fingerprint enrolment', () => {
   it('"Yes" and a recognised fingerprint keep the token in secure storage before "Login Successful"', async () => {
@@ -146,13 +154,24 @@ describe('LoginPage fingerprint enrolment', () => {
 
   it.each([
     ['a device without a sensor', false, null],
-    ['an already enrolled device', true, true],
-  ])('makes no offer on %s', async (_label, available, flag) => {
-    if (flag) await sessionStore.setFlag('is_biometric_enrolled', true);
+    ['a device the same user enrolled', true, 'Adaeze'],
+  ])('makes no offer on %s', async (_label, available, owner) => {
+    const token = owner ? await enrolment(owner) : null;
     renderScreen('/login', LoginPage, { device: deviceWithSensor(RECOGNISED, available) });
     await signInWithPassword();
     expect(await screen.findByText('Login Successful')).toBeTruthy();
     expect(screen.queryByText('Enable Fingerprint Login')).toBeNull();
+    expect(secrets.get('biometric_token')).toBe(token ?? undefined);
+  });
+
+  it("a password sign-in removes another user's enrolment and makes the offer", async () => {
+    await enrolment('Tunde');
+    renderScreen('/login', LoginPage, { device: deviceWithSensor(RECOGNISED) });
+    await signInWithPassword();
+    expect(await screen.findByText('Enable Fingerprint Login')).toBeTruthy();
+    expect(await sessionStore.getFlag('is_biometric_enrolled')).toBeNull();
+    expect(await sessionStore.getText('enrolled_user_id')).toBeNull();
+    expect(secrets.has('biometric_token')).toBe(false);
   });
 
   it('makes no offer after a sign-in from the returning-user layout', async () => {
@@ -167,7 +186,7 @@ describe('LoginPage fingerprint enrolment', () => {
 });
 
 describe('LoginPage fingerprint sign-in', () => {
-  it('signs in with the stored name and token, without a password, and opens the dashboard', async () => {
+  it('signs in with the stored name and token, without a password, keeps the successor token and opens the dashboard', async () => {
     const token = await enrolled('adaeze');
     const log = captureLog();
     const device = deviceWithSensor(RECOGNISED);
@@ -186,8 +205,17 @@ describe('LoginPage fingerprint sign-in', () => {
     expect(await sessionStore.getText('username')).toBe('Adaeze');
     expect(await sessionStore.getText('user_id')).toBe('1001');
     expect(secrets.get('session_cookie')).toMatch(/^PHPSESSID=/);
-    // the enrolled credential stays as it was
-    expect(secrets.get('biometric_token')).toBe(token);
+    // the token is used up: the successor the answer carries takes its place
+    const issued = issuedTokens();
+    expect(issued).toHaveLength(1);
+    const [successor] = issued;
+    expect(successor).not.toBe(token);
+    expect(device.credential.replace).toHaveBeenCalledWith(
+      successor,
+      'Authenticate to login to Talvoro',
+    );
+    expect(secrets.get('biometric_token')).toBe(successor);
+    expect(await sessionStore.getText('enrolled_user_id')).toBe('1001');
     await act(async () => jest.advanceTimersByTime(2000));
     expect(await screen.findByText(/route:\/dashboard .*"user_id":"1001"/)).toBeTruthy();
     jest.useRealTimers();
@@ -195,6 +223,7 @@ describe('LoginPage fingerprint sign-in', () => {
     expect(log.lines).toContain('LoginPage: Biometric login response status code: 200');
     expect(log.lines).toContain('LoginPage: Biometric login successful, user ID: 1001');
     expect(log.lines.join('\n')).not.toContain(token);
+    expect(log.lines.join('\n')).not.toContain(successor);
   });
 
   it.each([

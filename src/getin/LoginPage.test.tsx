@@ -6,6 +6,7 @@ import { sessionStore } from '../core/sessionStore';
 import { createFakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
 import { injectFault, sentRequests } from '../../test/sandboxServer';
+import { openTestSession } from '../../test/session';
 import LoginPage, { capitalizeFirst } from './LoginPage';
 
 const secrets = (globalThis as unknown as { secretsForTests: Map<string, string> }).secretsForTests;
@@ -138,11 +139,9 @@ describe('LoginPage', () => {
     ).toBeTruthy();
   });
 
-  it('greets a returning user, sends an empty password, and switches account', async () => {
-    await sessionStore.setText('username', 'Adaeze');
-    await sessionStore.setText('user_id', '1001');
+  it('greets a returning user, sends an empty password without the held session, and switches account', async () => {
+    const { cookie } = await openTestSession();
     await sessionStore.setText('user_data', '{}');
-    await sessionStore.setText('session_cookie', 'PHPSESSID=keep');
     await sessionStore.setText('wallet_balance', '100.0');
     renderScreen('/login', LoginPage);
     // the first-time form never shows while the stored name is being read
@@ -152,13 +151,14 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByLabelText('Login'));
     await screen.findByText('Invalid username or password.');
     expect(await loginBodies()).toEqual([{ username: 'Adaeze', password: '' }]);
+    expect(sentRequests[0].headers.get('cookie')).toBeNull();
 
     fireEvent.press(screen.getByText('Switch Account'));
     expect(await screen.findByText('Welcome Back!')).toBeTruthy();
     expect(screen.getByLabelText('Username').props.value).toBe('');
     expect(await sessionStore.getText('username')).toBeNull();
     expect(await sessionStore.getText('user_data')).toBeNull();
-    expect(await sessionStore.getText('session_cookie')).toBe('PHPSESSID=keep');
+    expect(await sessionStore.getText('session_cookie')).toBe(cookie);
     expect(await sessionStore.getText('wallet_balance')).toBe('100.0');
   });
 

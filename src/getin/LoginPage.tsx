@@ -207,7 +207,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
    * storage only once the fingerprint has been recognised; the flag follows the token.
    */
   const _promptBiometricEnrollment = useCallback(
-    async (biometricToken: string) => {
+    async (biometricToken: string, userId: string) => {
       const accepted = await confirm({
         title: TEXTS.enrollTitle,
         message: TEXTS.enrollQuestion,
@@ -228,11 +228,10 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
       }
       try {
         await sessionStore.setFlag('is_biometric_enrolled', true);
+        await sessionStore.setText('enrolled_user_id', userId);
       } catch (error) {
         log(`Biometric enrollment failed: ${describeError(error)}`);
-        await sessionStore
-          .removeInOrder(['is_biometric_enrolled', 'biometric_token'])
-          .catch(() => {});
+        await sessionStore.removeInOrder(removalLists.enrollment).catch(() => {});
         return;
       }
       if (lifetime.isActive()) setIsBiometricEnrolled(true);
@@ -241,10 +240,28 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
     [_authenticateWithFingerprint, device, lifetime],
   );
 
+  /**
+   * A fingerprint sign-in uses its credential up and the answer carries the successor, which takes
+   * its place; when it cannot be kept, the enrolment is over, since the old one opens nothing now.
+   */
+  const _keepSuccessorCredential = useCallback(
+    async (successor: string | null) => {
+      if (successor === null) return;
+      const kept = await device.credential
+        .replace(successor, TEXTS.fingerprintReason)
+        .catch((error: unknown) => ({ success: false, error: describeError(error) }));
+      if (kept.success) return;
+      log(`Could not keep the new fingerprint credential: ${'error' in kept ? kept.error : ''}`);
+      await sessionStore.removeInOrder(removalLists.enrollment).catch(() => {});
+    },
+    [device],
+  );
+
   /** Shared end of every successful sign-in: store, offer enrolment, dialog, then the dashboard. */
   const _completeSignIn = useCallback(
     async (signedIn: SignedIn, road: 'password' | 'fingerprint') => {
-      await storeSignedIn(signedIn);
+      await storeSignedIn(signedIn, road === 'fingerprint');
+      if (road === 'fingerprint') await _keepSuccessorCredential(signedIn.biometricToken);
       log(
         `${road === 'password' ? 'Login' : 'Biometric login'} successful, user ID: ${signedIn.userId}`,
       );
@@ -257,7 +274,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
         lifetime.isActive() &&
         (await sessionStore.getFlag('is_biometric_enrolled')) !== true
       ) {
-        await _promptBiometricEnrollment(signedIn.biometricToken);
+        await _promptBiometricEnrollment(signedIn.biometricToken, signedIn.userId);
       }
       if (!lifetime.isActive()) return;
       _showSuccessDialog();
@@ -271,6 +288,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
       savedUsername,
       isBiometricAvailable,
       _promptBiometricEnrollment,
+      _keepSuccessorCredential,
       _showSuccessDialog,
       _navigateToHome,
     ],
@@ -333,7 +351,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
   /** A recognised fingerprint's credential has gone (or was never kept): fall back to the password. */
   const forgetEnrollment = useCallback(async () => {
     try {
-      await sessionStore.removeInOrder(['is_biometric_enrolled', 'biometric_token']);
+      await sessionStore.removeInOrder(removalLists.enrollment);
     } catch (error) {
       log(`Could not remove the enrollment: ${describeError(error)}`);
     }

@@ -1,7 +1,7 @@
 import { parseObject } from '../core/http';
 import type { UserRecord } from '../core/records';
-import { sessionCookieFrom } from '../core/sessionCookie';
-import { nowMs, sessionStore } from '../core/sessionStore';
+import { nowMs, removalLists, sessionStore } from '../core/sessionStore';
+import { sessionToKeep } from '../core/sessionTransport';
 
 /** A checked successful sign-in or registration answer. */
 export type SignedIn = {
@@ -33,7 +33,7 @@ export function readSignedIn(response: Record<string, unknown>, headers: Headers
     response,
     user: record as UserRecord & { username: string },
     userId: String(record.id),
-    cookie: sessionCookieFrom(response, headers),
+    cookie: sessionToKeep(response, headers),
     biometricToken: typeof token === 'string' && token !== '' ? token : null,
   };
 }
@@ -66,8 +66,24 @@ export async function _saveUserData(
   );
 }
 
-export async function storeSignedIn(s: SignedIn): Promise<void> {
+/**
+ * The fingerprint enrolment serves only the user who made it: once another user has signed in
+ * with a password, it is removed, so that user gets the enrolment offer and the previous user's
+ * credential is gone. A fingerprint sign-in proves the enrolment is the user's own.
+ */
+async function settleEnrollmentOwner(userId: string, byFingerprint: boolean): Promise<void> {
+  if (byFingerprint) return sessionStore.setText('enrolled_user_id', userId);
+  const enrolled = await sessionStore.getFlag('is_biometric_enrolled');
+  const owner = await sessionStore.getText('enrolled_user_id');
+  if (enrolled === true && owner === userId) return;
+  await sessionStore.removeInOrder(removalLists.enrollment);
+}
+
+export async function storeSignedIn(s: SignedIn, byFingerprint = false): Promise<void> {
+  await settleEnrollmentOwner(s.userId, byFingerprint);
   await _saveUserData(s.user.username, s.userId, s.user);
+  // a cookie kept from an earlier session would be sent on behalf of this one
   if (s.cookie) await sessionStore.setText('session_cookie', s.cookie);
+  else await sessionStore.remove('session_cookie');
   await sessionStore.setInt('last_login_time', nowMs());
 }

@@ -14,6 +14,10 @@ export function credentialBehindCheck(
       if (check.success) await sessionStore.setText('biometric_token', value);
       return check;
     },
+    async replace(value: string): Promise<BiometricResult> {
+      await sessionStore.setText('biometric_token', value);
+      return { success: true };
+    },
     async unlock(reason: string): Promise<UnlockResult> {
       const check = await authenticate(reason);
       if (!check.success) return check;

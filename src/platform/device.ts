@@ -30,6 +30,8 @@ export interface Device {
    */
   credential: {
     save(value: string, reason: string): Promise<BiometricResult>;
+    /** puts a successor in the place of the credential just unlocked (asks again only where the platform must) */
+    replace(value: string, reason: string): Promise<BiometricResult>;
     unlock(reason: string): Promise<UnlockResult>;
   };
   clipboard: { setText(text: string): Promise<void> };

@@ -35,26 +35,37 @@ async function authenticate(reason: string): Promise<BiometricResult> {
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** Writes the credential behind the fingerprint; Android's keystore asks for it again to seal. */
+async function sealCredential(value: string, reason: string): Promise<BiometricResult> {
+  try {
+    await SecureStore.setItemAsync(CREDENTIAL_KEY, value, {
+      requireAuthentication: true,
+      authenticationPrompt: reason,
+    });
+    return { success: true };
+  } catch (error) {
+    const text = message(error);
+    return { success: false, error: text, cancelled: /cancel/i.test(text) };
+  }
+}
+
 // The keychain / keystore entry itself asks for the fingerprint, so the credential is released
 // only to a recognised finger and the user is asked once.
 const credential: Device['credential'] = {
   async save(value, reason) {
-    try {
-      if (Platform.OS === 'ios') {
-        // iOS asks on reading only: check the finger before keeping the credential
-        const check = await authenticate(reason);
-        if (!check.success) return check;
-      }
-      await SecureStore.setItemAsync(CREDENTIAL_KEY, value, {
-        requireAuthentication: true,
-        authenticationPrompt: reason,
-      });
-      return { success: true };
-    } catch (error) {
-      const text = message(error);
-      return { success: false, error: text, cancelled: /cancel/i.test(text) };
+    if (Platform.OS === 'ios') {
+      // iOS asks on reading only: check the finger before keeping the credential
+      const check = await authenticate(reason).catch((error: unknown): BiometricResult => ({
+        success: false,
+        error: message(error),
+        cancelled: false,
+      }));
+      if (!check.success) return check;
     }
+    return sealCredential(value, reason);
   },
+  // takes the place of the credential just unlocked, so no new check comes first
+  replace: sealCredential,
   async unlock(reason): Promise<UnlockResult> {
     try {
       const value = await SecureStore.getItemAsync(CREDENTIAL_KEY, {

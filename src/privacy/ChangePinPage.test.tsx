@@ -2,20 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { setLogSink } from '../core/debugLog';
+import { onSessionEnded } from '../core/sessionEnd';
 import { sessionStore } from '../core/sessionStore';
 import AccountPage from '../dashboards/AccountPage';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { openTestSession } from '../../test/session';
 import ChangePinPage from './ChangePinPage';
 
 const SEND_PATH = '/api/privacy/send-pin-otp.php';
 const VERIFY_PATH = '/api/privacy/verify-pin-otp.php';
 const boxLabel = (n: number) => `OTP digit ${n}`;
 
-async function signedIn(cookie: string | null = 'PHPSESSID=demo') {
-  await sessionStore.setText('user_id', '1001');
-  if (cookie) await sessionStore.setText('session_cookie', cookie);
-}
+const signedIn = () => openTestSession();
 
 /** The OTP the stand-in service e-mailed last. */
 function mailedOtp(): string {
@@ -51,7 +50,7 @@ function typePins(newPin: string, confirmPin: string) {
 
 describe('ChangePinPage', () => {
   it('changes the PIN in three stages, closes, and the new PIN is the one the service holds', async () => {
-    await signedIn();
+    const { cookie } = await signedIn();
     const lines: string[] = [];
     const restore = setLogSink((l) => lines.push(l));
     renderScreen('/account', AccountPage, { extra: { ChangePinPage } });
@@ -86,7 +85,7 @@ describe('ChangePinPage', () => {
     ]);
     for (const request of sentRequests) {
       expect([...request.headers.keys()]).toEqual(['content-type', 'cookie', 'x-requested-with']);
-      expect(request.headers.get('cookie')).toBe('PHPSESSID=demo');
+      expect(request.headers.get('cookie')).toBe(cookie);
       expect(request.headers.get('x-requested-with')).toBe('XMLHttpRequest');
     }
 
@@ -103,15 +102,24 @@ describe('ChangePinPage', () => {
     expect(log).toMatch(/Update PIN response: status=200, body=\{"status":"success"/);
     expect(log).not.toContain(otp);
     expect(log).not.toContain('5678');
-    expect(log).not.toContain('PHPSESSID=demo');
+    expect(log).not.toContain(cookie);
   });
 
-  it('sends no Cookie header when no session cookie is stored', async () => {
-    await signedIn(null);
+  it('without a session cookie sends no Cookie header, and the refusal ends the session quietly', async () => {
+    await signedIn();
+    await sessionStore.remove('session_cookie');
+    const ended = jest.fn();
+    const stopListening = onSessionEnded(ended);
     renderScreen('ChangePinPage', ChangePinPage);
-    await sendOtp();
+    fireEvent.press(await screen.findByLabelText('Send OTP'));
+    await waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
+    stopListening();
+    await act(async () => undefined);
     expect(sentRequests).toHaveLength(1);
     expect(sentRequests[0].headers.get('cookie')).toBeNull();
+    // the screen is closing under the root's notice: it adds no error of its own
+    expect(screen.queryByText(/^(Error sending OTP|Failed to send OTP|OTP sent)/)).toBeNull();
+    expect(sandbox.state().outbox).toHaveLength(0);
   });
 
   it('without a stored user id says so when it opens and sends nothing', async () => {

@@ -41,7 +41,6 @@ type Outcome = { ok: true; message: string } | { ok: false; message: string };
 function useChangePinPageState({ navigation }: ScreenProps<'ChangePinPage'>) {
   const lifetime = useScreenLifetime();
   const [userId, setUserId] = useState<string | null>(null);
-  const [sessionCookie, setSessionCookie] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const [otpSent, setOtpSent] = useState(false);
   const [otpVerified, setOtpVerified] = useState(false);
@@ -54,16 +53,13 @@ function useChangePinPageState({ navigation }: ScreenProps<'ChangePinPage'>) {
 
   const _loadUserData = useCallback(async () => {
     let id: string | null = null;
-    let cookie: string | null = null;
     try {
       id = await sessionStore.getText('user_id');
-      cookie = await sessionStore.getText('session_cookie');
     } catch (error) {
       debugLog(`Could not read the session store: ${describeError(error)}`);
     }
     if (!lifetime.isActive()) return;
     setUserId(id);
-    setSessionCookie(cookie);
     debugLog(`Loaded userId: ${id}`);
     if (!id) showNotice('User not logged in. Please log in.');
   }, [lifetime]);
@@ -73,7 +69,7 @@ function useChangePinPageState({ navigation }: ScreenProps<'ChangePinPage'>) {
   }, [_loadUserData]);
 
   /**
-   * One request of this screen: logs it masked, sends it with the cookie held, and turns the
+   * One request of this screen: logs it masked, sends it, and turns the
    * answer into the notice text. `texts.failed` names the default refusal ("Failed to send OTP").
    */
   const exchange = useCallback(
@@ -87,7 +83,6 @@ function useChangePinPageState({ navigation }: ScreenProps<'ChangePinPage'>) {
       try {
         const result = await send(endpoint, {
           body,
-          cookie: sessionCookie,
           signal: lifetime.signal,
         });
         if (!lifetime.isActive()) return null;
@@ -108,7 +103,7 @@ function useChangePinPageState({ navigation }: ScreenProps<'ChangePinPage'>) {
         return { ok: false, message: `${texts.error}: ${describeError(error)}` };
       }
     },
-    [sessionCookie, lifetime],
+    [lifetime],
   );
 
   // a second tap before the disabled button has rendered must not send a second request

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../core/debugLog';
-import { sessionStore } from '../core/sessionStore';
 import type { PickedImage } from '../platform/device';
 import { createFakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
 import { BASE, injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { openTestSession, type TestSession } from '../../test/session';
 import ProfilePage, { baseName, memberSince, rowValue } from './ProfilePage';
 
 const DETAILS_PATH = '/app/get_user_details.php';
@@ -37,9 +37,11 @@ function pickingDevice(overrides: Parameters<typeof createFakeDevice>[0] = {}) {
   });
 }
 
+let session: TestSession;
+const signIn = async () => (session = await openTestSession());
+
 async function openSignedIn(device = createFakeDevice()) {
-  await sessionStore.setText('user_id', '1001');
-  await sessionStore.setText('session_cookie', 'PHPSESSID=demo');
+  await signIn();
   renderScreen('ProfilePage', ProfilePage, { device });
   await screen.findByText('First Name:');
   return device;
@@ -82,7 +84,8 @@ describe('ProfilePage', () => {
 
     expect(sentRequests).toHaveLength(1);
     expect(await sentRequests[0].clone().json()).toEqual({ user_id: '1001' });
-    expect([...sentRequests[0].headers.keys()]).toEqual(['content-type']);
+    expect([...sentRequests[0].headers.keys()]).toEqual(['content-type', 'cookie']);
+    expect(sentRequests[0].headers.get('cookie')).toBe(session.cookie);
   });
 
   it('fills what the details lack or send in another form', async () => {
@@ -122,13 +125,13 @@ describe('ProfilePage', () => {
     ['a dropped connection', { drop: true }, /^Error fetching profile: /],
   ])('a details request answered by %s says so', async (_label, fault, text) => {
     await injectFault({ path: DETAILS_PATH, times: 1, ...fault });
-    await sessionStore.setText('user_id', '1001');
+    await signIn();
     renderScreen('ProfilePage', ProfilePage);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(await screen.findByText('Failed to load profile')).toBeTruthy();
   });
 
-  it('uploads the picked picture as a multipart form and shows it after the details reload', async () => {
+  it('uploads the picked picture as a multipart form with the session, and shows it after the details reload', async () => {
     const lines: string[] = [];
     const restore = setLogSink((l) => lines.push(l));
     const device = await openSignedIn(pickingDevice());
@@ -143,7 +146,7 @@ describe('ProfilePage', () => {
     expect(picture.props.source).toEqual({ uri: url });
 
     const upload = sentRequests.find((r) => r.url.endsWith(UPLOAD_PATH))!;
-    expect(upload.headers.get('cookie')).toBeNull();
+    expect(upload.headers.get('cookie')).toBe(session.cookie);
     expect(upload.headers.get('x-requested-with')).toBeNull();
     // the web FormData that the request decodes to, not React Native's own type
     const form = (await upload.clone().formData()) as unknown as { get(name: string): unknown };

@@ -1,20 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../core/debugLog';
-import { sessionStore } from '../core/sessionStore';
 import { rowValue } from '../../test/dialogRows';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { openTestSession, type TestSession } from '../../test/session';
 import BulkSMSPage, { LABELS, countRecipients, readCharge } from './BulkSMSPage';
 
 const PATH = '/api/purchases/bulk-sms.php';
-const COOKIE = 'PHPSESSID=sms-test';
 const NUMBERS = ' 08031234567 , 08059876543,07012345678, ';
 
-async function signedIn() {
-  await sessionStore.setText('user_id', '1001');
-  await sessionStore.setText('session_cookie', COOKIE);
-}
+let session: TestSession;
+const signedIn = async () => (session = await openTestSession());
 
 const chargeRequests = () => sentRequests.filter((r) => r.method === 'GET' && r.url.endsWith(PATH));
 const purchaseRequests = () =>
@@ -45,14 +42,14 @@ const manyNumbers = (n: number) =>
   Array.from({ length: n }, (_, i) => `080${String(i).padStart(8, '0')}`).join(',');
 
 describe('BulkSMSPage', () => {
-  it('sends one message to every number: summary, purchase, result and the sms receipt', async () => {
+  it('sends one message to every number, each request with the session: summary, purchase, result and the sms receipt', async () => {
     await signedIn();
     const lines: string[] = [];
     const restore = setLogSink((l) => lines.push(l));
     renderScreen('/bulk-sms', BulkSMSPage);
     await waitFor(() => expect(chargeRequests()).toHaveLength(1));
-    // the charge request is built before the store is read
-    expect(chargeRequests()[0].headers.get('cookie')).toBeNull();
+    // the charge names no user, yet carries the session as every request does
+    expect(chargeRequests()[0].headers.get('cookie')).toBe(session.cookie);
     expect(chargeRequests()[0].headers.get('x-requested-with')).toBe('XMLHttpRequest');
 
     await fill();
@@ -82,7 +79,7 @@ describe('BulkSMSPage', () => {
       user_id: '1001',
     });
     expect(Object.keys(body)).toEqual(['sender', 'number', 'message', 'pin', 'user_id']);
-    expect(post.headers.get('cookie')).toBe(COOKIE);
+    expect(post.headers.get('cookie')).toBe(session.cookie);
     expect(post.headers.get('content-type')).toBe('application/json');
     const state = sandbox.state();
     expect(state.userById(1001)!.balance).toBe(25000 - 10.5);
@@ -105,9 +102,12 @@ describe('BulkSMSPage', () => {
     restore();
     expect(lines).toContain('Loaded userId: 1001');
     const joined = lines.join('\n');
-    expect(joined).toContain('Sending SMS purchase: userId=1001, sender=TALVORO, numbers=');
+    expect(lines).toContain('Sending SMS purchase: userId=1001, sender=TALVORO, recipients=3');
+    for (const personal of ['08031234567', '08059876543', '07012345678', 'Meeting at 4pm']) {
+      expect(joined).not.toContain(personal);
+    }
     expect(joined).not.toMatch(/\b1234\b/);
-    expect(joined).not.toContain(COOKIE);
+    expect(joined).not.toContain(session.cookie);
   });
 
   it.each([

@@ -84,7 +84,6 @@ export function readCharge(value: unknown): number {
 function useBulkSMSPageState({ navigation }: ScreenProps<'/bulk-sms'>) {
   const lifetime = useScreenLifetime();
   const [userId, setUserId] = useState<string | null>(null);
-  const [sessionCookie, setSessionCookie] = useState<string | null>(null);
   const [chargePerSms, setChargePerSms] = useState(DEFAULT_CHARGE_PER_SMS);
   const [sender, setSender] = useState('');
   const [numbers, setNumbers] = useState('');
@@ -108,10 +107,8 @@ function useBulkSMSPageState({ navigation }: ScreenProps<'/bulk-sms'>) {
   const _loadUserData = useCallback(async () => {
     try {
       const id = await sessionStore.getText('user_id');
-      const cookie = await sessionStore.getText('session_cookie');
       if (!lifetime.isActive()) return;
       setUserId(id);
-      setSessionCookie(cookie);
       debugLog(`Loaded userId: ${id}`);
       if (!id) notify('User not logged in. Please log in.');
     } catch (error) {
@@ -120,7 +117,6 @@ function useBulkSMSPageState({ navigation }: ScreenProps<'/bulk-sms'>) {
     }
   }, [lifetime, notify]);
 
-  // built when the screen opens, before the store has been read: it goes without the cookie
   const _fetchSMSCharge = useCallback(async () => {
     try {
       const result = await send('smsCharge', { signal: lifetime.signal });
@@ -187,14 +183,14 @@ function useBulkSMSPageState({ navigation }: ScreenProps<'/bulk-sms'>) {
     const problem = _purchaseProblem();
     if (problem !== null) return notify(problem);
     setIsPurchasing(true);
+    // the numbers and the message are the recipients' and the user's own: the log counts them only
     debugLog(
-      `Sending SMS purchase: userId=${userId}, sender=${sender}, numbers=${numbers}, message=${message}`,
+      `Sending SMS purchase: userId=${userId}, sender=${sender}, recipients=${recipientCount()}`,
     );
     try {
       const result = await send('sendSms', {
         // `number` carries the field's text exactly as typed
         body: { sender, number: numbers, message, pin, user_id: userId },
-        cookie: sessionCookie,
         signal: lifetime.signal,
       });
       debugLog(`SMS purchase response: status=${result.status}, body=${maskBody(result.body)}`);
@@ -220,7 +216,7 @@ function useBulkSMSPageState({ navigation }: ScreenProps<'/bulk-sms'>) {
     numbers,
     message,
     pin,
-    sessionCookie,
+    recipientCount,
     lifetime,
     _showReceipt,
   ]);

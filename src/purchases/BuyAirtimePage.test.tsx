@@ -5,6 +5,7 @@ import { sessionStore } from '../core/sessionStore';
 import { createFakeDevice, type FakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { openTestSession, type TestSession } from '../../test/session';
 import BuyAirtimePage from './BuyAirtimePage';
 import { FINGERPRINT_NOT_SET_UP } from './walletPurchase';
 
@@ -61,13 +62,14 @@ function fingerprintDevice(authenticate?: jest.Mock) {
 
 async function enrolFingerprint(token?: string) {
   await sessionStore.setFlag('is_biometric_enrolled', true);
-  const issued = token ?? sandbox.state().openSession(demoUser()).biometric_token;
+  const issued = token ?? session.biometricToken;
   await sessionStore.setText('biometric_token', issued);
   return issued;
 }
 
+let session: TestSession;
 beforeEach(async () => {
-  await sessionStore.setText('user_id', '1001');
+  session = await openTestSession();
 });
 
 describe('BuyAirtimePage', () => {
@@ -145,8 +147,7 @@ describe('BuyAirtimePage', () => {
     expect(screen.queryByText('Confirm Purchase')).toBeNull();
   });
 
-  it('buys with the PIN: body in order with VTU, no cookie, wallet debited, receipt opened, form reset', async () => {
-    await sessionStore.setText('session_cookie', 'PHPSESSID=abc');
+  it('buys with the PIN: body in order with VTU, the session cookie, wallet debited, receipt opened, form reset', async () => {
     const lines: string[] = [];
     const restore = setLogSink((l) => lines.push(l));
     await renderAirtime();
@@ -171,8 +172,9 @@ describe('BuyAirtimePage', () => {
       ['user_id', '1001'],
     ]);
     const headers = purchaseRequests()[0].headers;
-    expect([...headers.keys()].sort()).toEqual(['content-type', 'x-requested-with']);
+    expect([...headers.keys()].sort()).toEqual(['content-type', 'cookie', 'x-requested-with']);
     expect(headers.get('x-requested-with')).toBe('XMLHttpRequest');
+    expect(headers.get('cookie')).toBe(session.cookie);
     expect(demoUser().balance).toBe(24850);
     expect(sandbox.state().history(1001)[0]).toMatchObject({
       amount: '150.00',
@@ -188,7 +190,8 @@ describe('BuyAirtimePage', () => {
     expect(screen.queryByText('Select Plan Type')).toBeNull();
     restore();
     expect(lines).toContain('Sending purchase request: userId=1001, biometric=false');
-    expect(lines.join('\n')).not.toMatch(/"pin":"1234"|PHPSESSID=abc/);
+    expect(lines.join('\n')).not.toMatch(/"pin":"1234"/);
+    expect(lines.join('\n')).not.toContain(session.cookie);
   });
 
   it.each([

@@ -2,19 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cableElectricData } from '../../sandbox/routes/cableElectric';
 import { setLogSink } from '../core/debugLog';
-import { sessionStore } from '../core/sessionStore';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { openTestSession, type TestSession } from '../../test/session';
 import BuyCablePage, { readReal } from './BuyCablePage';
 
 const PLANS = '/api/purchases/fetch-cable-plans.php';
 const CABLE = '/api/purchases/buy-cable.php';
-const COOKIE = 'PHPSESSID=cable-test';
-
-async function signIn(cookie: string | null = COOKIE) {
-  await sessionStore.setText('user_id', '1001');
-  if (cookie) await sessionStore.setText('session_cookie', cookie);
-}
+let session: TestSession;
+const signIn = async () => (session = await openTestSession());
 
 const requestsTo = (path: string, method?: string) =>
   sentRequests.filter((r) => new URL(r.url).pathname === path && (!method || r.method === method));
@@ -48,17 +44,18 @@ async function confirmPurchase() {
 }
 
 describe('BuyCablePage', () => {
-  it('subscribes a verified card: summary with charges, purchase, result dialog and receipt', async () => {
+  it('subscribes a verified card, every request with the session: summary with charges, purchase, result dialog and receipt', async () => {
     const lines: string[] = [];
     const restore = setLogSink((l) => lines.push(l));
     await signIn();
     await openWithProvider();
-    // the provider list goes out before the store is read; the plan list carries the cookie
+    // the provider list names no user, yet carries the session as every request does
     const [providers] = requestsTo(CABLE, 'GET');
-    expect([...providers.headers.keys()]).toEqual(['x-requested-with']);
+    expect([...providers.headers.keys()]).toEqual(['cookie', 'x-requested-with']);
+    expect(providers.headers.get('cookie')).toBe(session.cookie);
     const [plans] = requestsTo(PLANS);
     expect(plans.url).toMatch(/fetch-cable-plans\.php\?provider=DStv&user_id=1001$/);
-    expect(plans.headers.get('cookie')).toBe(COOKIE);
+    expect(plans.headers.get('cookie')).toBe(session.cookie);
 
     await verify('7023456789');
     expect(await screen.findByText('Smart Card Name: CHINEDU OKORO')).toBeTruthy();
@@ -96,7 +93,8 @@ describe('BuyCablePage', () => {
       'user_id',
     ]);
     expect(bodies[1]).toMatchObject({ action: 'purchase', plan_id: '101', pin: '1234' });
-    expect(requestsTo(CABLE, 'POST')[1].headers.get('cookie')).toBe(COOKIE);
+    expect(requestsTo(CABLE, 'POST')[0].headers.get('cookie')).toBe(session.cookie);
+    expect(requestsTo(CABLE, 'POST')[1].headers.get('cookie')).toBe(session.cookie);
     expect(sandbox.state().userById(1001)!.balance).toBe(20500);
 
     fireEvent.press(screen.getByText('View Receipt'));
@@ -105,7 +103,7 @@ describe('BuyCablePage', () => {
     restore();
     expect(lines).toContain('Loaded userId: 1001');
     expect(lines.join('\n')).not.toContain('1234');
-    expect(lines.join('\n')).not.toContain(COOKIE);
+    expect(lines.join('\n')).not.toContain(session.cookie);
   });
 
   it('keeps the form after a purchase, so the buy button is there again at once', async () => {

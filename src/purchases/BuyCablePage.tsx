@@ -22,7 +22,6 @@ export type CablePlan = Record<string, unknown>;
 
 type CableState = {
   userId: string | null;
-  sessionCookie: string | null;
   providers: string[];
   charges: number;
   provider: string | null;
@@ -38,7 +37,6 @@ type CableState = {
 
 const INITIAL: CableState = {
   userId: null,
-  sessionCookie: null,
   providers: [],
   charges: DEFAULT_CHARGES,
   provider: null,
@@ -106,9 +104,8 @@ function useBuyCablePageState(navigation: ScreenProps<'/buy-cable'>['navigation'
   const _loadUserData = useCallback(async () => {
     try {
       const userId = await sessionStore.getText('user_id');
-      const sessionCookie = await sessionStore.getText('session_cookie');
       if (!lifetime.isActive()) return;
-      update({ userId, sessionCookie });
+      update({ userId });
       debugLog(`Loaded userId: ${userId}`);
       if (!userId) notice('User not logged in. Please log in.');
     } catch (error) {
@@ -119,7 +116,6 @@ function useBuyCablePageState(navigation: ScreenProps<'/buy-cable'>['navigation'
 
   const _fetchProviders = useCallback(async () => {
     try {
-      // built before the store has been read, so it never carries the cookie
       const result = await send('cableProviders', { signal: lifetime.signal });
       logResponse('Providers', result);
       if (result.status !== 200) return notice('Failed to fetch providers');
@@ -141,7 +137,7 @@ function useBuyCablePageState(navigation: ScreenProps<'/buy-cable'>['navigation'
 
   const _fetchPlans = useCallback(
     async (provider: string) => {
-      const { userId, sessionCookie } = ref.current;
+      const { userId } = ref.current;
       if (!userId) return notice('User not logged in');
       const request = ++planRequest.current;
       const isCurrent = () => lifetime.isActive() && request === planRequest.current;
@@ -151,7 +147,6 @@ function useBuyCablePageState(navigation: ScreenProps<'/buy-cable'>['navigation'
             ['provider', provider],
             ['user_id', userId],
           ],
-          cookie: sessionCookie,
           signal: lifetime.signal,
         });
         logResponse('Plans', result);
@@ -208,7 +203,7 @@ function useBuyCablePageState(navigation: ScreenProps<'/buy-cable'>['navigation'
   const _verifySmartcard = useCallback(async () => {
     // a second tap while the first verification is out sends nothing
     if (ref.current.isVerifying) return;
-    const { provider, smartcardNumber, userId, sessionCookie } = ref.current;
+    const { provider, smartcardNumber, userId } = ref.current;
     if (!provider || smartcardNumber === '' || !userId) {
       return notice('Please select a provider and enter a smart card number');
     }
@@ -220,7 +215,6 @@ function useBuyCablePageState(navigation: ScreenProps<'/buy-cable'>['navigation'
     try {
       const result = await send('buyCable', {
         body: { action: 'verify', provider, smartcard_number: smartcardNumber, user_id: userId },
-        cookie: sessionCookie,
         signal: lifetime.signal,
       });
       logResponse('Verify', result);
@@ -271,8 +265,7 @@ function useBuyCablePageState(navigation: ScreenProps<'/buy-cable'>['navigation'
   );
 
   const _purchaseCable = useCallback(async () => {
-    const { provider, planId, smartcardNumber, pin, userId, isVerified, sessionCookie } =
-      ref.current;
+    const { provider, planId, smartcardNumber, pin, userId, isVerified } = ref.current;
     if (!provider || !planId || smartcardNumber === '' || pin === '' || !userId || !isVerified) {
       return notice('Please complete all fields and verify smart card');
     }
@@ -287,7 +280,6 @@ function useBuyCablePageState(navigation: ScreenProps<'/buy-cable'>['navigation'
           pin,
           user_id: userId,
         },
-        cookie: sessionCookie,
         signal: lifetime.signal,
       });
       logResponse('Purchase', result);

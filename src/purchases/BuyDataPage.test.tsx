@@ -4,6 +4,7 @@ import { sessionStore } from '../core/sessionStore';
 import { createFakeDevice, type FakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { openTestSession, type TestSession } from '../../test/session';
 import BuyDataPage, { plansFrom } from './BuyDataPage';
 
 const PHONE = 'Phone Number';
@@ -29,16 +30,13 @@ async function choosePlan(network: string, planType: string, planName: string) {
   fireEvent.press(await screen.findByLabelText(`Plan ${planName}`));
 }
 
+let session: TestSession;
 beforeEach(async () => {
-  await sessionStore.setText('user_id', '1001');
+  session = await openTestSession();
 });
 
 describe('BuyDataPage', () => {
-  it.each([
-    ['no stored cookie', null],
-    ['a stored cookie', 'PHPSESSID=abc'],
-  ])('asks for the plans of the chosen pair with %s', async (_label, cookie) => {
-    if (cookie) await sessionStore.setText('session_cookie', cookie);
+  it('asks for the plans of the chosen pair with the session', async () => {
     await renderData();
     fireEvent.press(screen.getByLabelText('Select AIRTEL'));
     expect(planRequests()).toHaveLength(0);
@@ -56,7 +54,7 @@ describe('BuyDataPage', () => {
       ['user_id', '1001'],
     ]);
     expect(request.headers.get('x-requested-with')).toBe('XMLHttpRequest');
-    expect(request.headers.get('cookie')).toBe(cookie);
+    expect(request.headers.get('cookie')).toBe(session.cookie);
   });
 
   it('lists plans sent under data, shows a missing validity as N/A and sends a numeric plan_id as text', async () => {
@@ -166,7 +164,7 @@ describe('BuyDataPage', () => {
     expect(screen.getByLabelText(PHONE).props.value).toBe('');
   });
 
-  it('buys the chosen plan with the PIN, debits the wallet and opens the data receipt', async () => {
+  it('buys the chosen plan with the PIN and the session, debits the wallet and opens the data receipt', async () => {
     await renderData();
     await choosePlan('MTN', 'SME', '1GB');
     fireEvent.changeText(screen.getByLabelText(PHONE), '+2348031234567');
@@ -194,7 +192,7 @@ describe('BuyDataPage', () => {
       is_fingerprint: false,
       user_id: '1001',
     });
-    expect(purchaseRequests()[0].headers.get('cookie')).toBeNull();
+    expect(purchaseRequests()[0].headers.get('cookie')).toBe(session.cookie);
     expect(demoUser().balance).toBe(24720);
     fireEvent.press(screen.getByText('Receipt'));
     expect(await screen.findByText(/route:ReceiptScreen .*"variant":"data"/)).toBeTruthy();
@@ -203,7 +201,7 @@ describe('BuyDataPage', () => {
 
   it('pays by fingerprint with the enrolled token', async () => {
     await sessionStore.setFlag('is_biometric_enrolled', true);
-    const token = sandbox.state().openSession(demoUser()).biometric_token;
+    const token = session.biometricToken;
     await sessionStore.setText('biometric_token', token);
     const device = createFakeDevice({
       biometrics: {

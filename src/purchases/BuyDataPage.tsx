@@ -63,7 +63,6 @@ function useBuyDataPageState({ navigation }: ScreenProps<'/buy-data'>) {
   const lifetime = useScreenLifetime();
   const pulse = usePulse();
   const [userId, setUserId] = useState<string | null>(null);
-  const [sessionCookie, setSessionCookie] = useState<string | null>(null);
   const [isBiometricEnrolled, setIsBiometricEnrolled] = useState(false);
   const [isBiometricSupported, setIsBiometricSupported] = useState(false);
   const [selectedNetwork, setSelectedNetwork] = useState<NetworkName | null>(null);
@@ -85,11 +84,9 @@ function useBuyDataPageState({ navigation }: ScreenProps<'/buy-data'>) {
   const _loadUserData = useCallback(async () => {
     try {
       const id = await sessionStore.getText('user_id');
-      const cookie = await sessionStore.getText('session_cookie');
       const enrolled = (await sessionStore.getFlag('is_biometric_enrolled')) ?? false;
       if (!lifetime.isActive()) return;
       setUserId(id);
-      setSessionCookie(cookie);
       setIsBiometricEnrolled(enrolled);
       debugLog(`Stored user_id: ${id}, Biometric enrolled: ${enrolled}`);
       if (id === null) showErrorDialog(DATA_TEXTS.notLoggedIn);
@@ -176,7 +173,6 @@ function useBuyDataPageState({ navigation }: ScreenProps<'/buy-data'>) {
           ['plan_type', planType],
           ['user_id', userId],
         ],
-        cookie: sessionCookie,
         signal: lifetime.signal,
       });
       debugLog(

@@ -5,6 +5,7 @@ import { setLogSink } from '../core/debugLog';
 import { sessionStore } from '../core/sessionStore';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { openTestSession, type TestSession } from '../../test/session';
 import BuyElectricPage, {
   TEXTS,
   capitalize,
@@ -15,7 +16,6 @@ import BuyElectricPage, {
 
 const PLANS = '/api/purchases/electric_plans.php';
 const ELECTRIC = '/api/purchases/buy_electric.php';
-const COOKIE = 'PHPSESSID=electric-test';
 
 /** As the service returns a verified Abuja postpaid meter. */
 const ABUJA_METER = {
@@ -27,9 +27,10 @@ const ABUJA_METER = {
   address: 'Plot 51, Gwarinpa Estate, Abuja',
 };
 
+let session: TestSession;
+
 async function signIn(verifiedMeter?: object | string) {
-  await sessionStore.setText('user_id', '1001');
-  await sessionStore.setText('session_cookie', COOKIE);
+  session = await openTestSession();
   if (verifiedMeter !== undefined) {
     await sessionStore.setText(
       'verified_meter',
@@ -76,7 +77,7 @@ describe('BuyElectricPage', () => {
     await open();
     const plans = sentRequests.find((r) => r.url.endsWith(PLANS))!;
     expect(await plans.clone().json()).toEqual({ user_id: '1001' });
-    expect(plans.headers.get('cookie')).toBe(COOKIE);
+    expect(plans.headers.get('cookie')).toBe(session.cookie);
     expect(screen.queryByLabelText('Meter Number')).toBeNull();
 
     await verifyMeter('Prepaid', '45012345678');
@@ -141,7 +142,7 @@ describe('BuyElectricPage', () => {
       user_id: '1001',
     });
     expect(lines.join('\n')).not.toMatch(/"pin"/);
-    expect(lines.join('\n')).not.toContain(COOKIE);
+    expect(lines.join('\n')).not.toContain(session.cookie);
     expect(lines).toContain('Set default selectedDisco: 1');
   });
 

@@ -34,7 +34,6 @@ export type VerifiedMeter = Record<string, unknown>;
 
 type ElectricState = {
   userId: string | null;
-  sessionCookie: string | null;
   plans: PlanEntry[];
   selectedDisco: string | null;
   meterType: string | null;
@@ -50,7 +49,6 @@ type ElectricState = {
 
 const INITIAL: ElectricState = {
   userId: null,
-  sessionCookie: null,
   plans: [],
   selectedDisco: null,
   meterType: null,
@@ -172,10 +170,9 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
   const _fetchPlans = useCallback(async () => {
     update({ isLoadingPlans: true });
     try {
-      const { userId, sessionCookie } = ref.current;
+      const { userId } = ref.current;
       const result = await send('electricPlans', {
         body: { user_id: userId },
-        cookie: sessionCookie,
         signal: lifetime.signal,
       });
       logResponse('Plans', result);
@@ -232,9 +229,8 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
   const _retryLoadUserData = useCallback(async () => {
     try {
       const userId = await sessionStore.getText('user_id');
-      const sessionCookie = await sessionStore.getText('session_cookie');
       if (!lifetime.isActive()) return;
-      update({ userId, sessionCookie });
+      update({ userId });
       debugLog(`Retry loaded user data: userId=${userId}`);
       if (!userId) {
         notice('User not logged in. Please log in.');
@@ -254,10 +250,9 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
   const _loadUserData = useCallback(async () => {
     try {
       const userId = await sessionStore.getText('user_id');
-      const sessionCookie = await sessionStore.getText('session_cookie');
       const stored = await sessionStore.getText('verified_meter');
       if (!lifetime.isActive()) return;
-      update({ userId, sessionCookie });
+      update({ userId });
       if (stored !== null) {
         try {
           update(restoreVerifiedMeter(stored));
@@ -335,7 +330,7 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
   const _verifyMeter = useCallback(async () => {
     // a second tap while the first verification is out sends nothing
     if (ref.current.isVerifying) return;
-    const { selectedDisco, meterType, meterNumber, plans, userId, sessionCookie } = ref.current;
+    const { selectedDisco, meterType, meterNumber, plans, userId } = ref.current;
     debugLog(`Selected disco: ${selectedDisco}`);
     debugLog(`Plans received: ${JSON.stringify(plans)}`);
     if (selectedDisco === null || meterType === null || meterNumber === '') {
@@ -359,7 +354,6 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
       debugLog(`Verify request body: ${maskBody(body)}`);
       const result = await send('verifyMeter', {
         body,
-        cookie: sessionCookie,
         signal: lifetime.signal,
       });
       logResponse('Verify', result);
@@ -436,7 +430,7 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
   );
 
   const _purchaseElectric = useCallback(async () => {
-    const { verifiedMeter, amount, pin, userId, sessionCookie } = ref.current;
+    const { verifiedMeter, amount, pin, userId } = ref.current;
     if (!verifiedMeter || amount === '' || pin === '' || !userId) {
       return notice('Please verify meter, enter amount, PIN, and log in');
     }
@@ -454,7 +448,6 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
       debugLog(`Purchase request body: ${maskBody({ ...details, user_id: userId })}`);
       const result = await send('buyElectric', {
         body,
-        cookie: sessionCookie,
         signal: lifetime.signal,
       });
       logResponse('Purchase', result);

@@ -2,19 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../core/debugLog';
 import * as notices from '../ui/notices';
-import { sessionStore } from '../core/sessionStore';
 import { rowValue } from '../../test/dialogRows';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { openTestSession, type TestSession } from '../../test/session';
 import BuyExamPinsPage, { isValidQuantity, orderTotal } from './BuyExamPinsPage';
 
 const PATH = '/api/purchases/buy-exams.php';
-const COOKIE = 'PHPSESSID=exam-test';
 
-async function signedIn() {
-  await sessionStore.setText('user_id', '1001');
-  await sessionStore.setText('session_cookie', COOKIE);
-}
+let session: TestSession;
+const signedIn = async () => (session = await openTestSession());
 
 const planRequests = () => sentRequests.filter((r) => r.method === 'GET' && r.url.includes(PATH));
 const purchaseBodies = () =>
@@ -67,7 +64,7 @@ describe('BuyExamPinsPage', () => {
     const [plansRequest] = planRequests();
     expect(new URL(plansRequest.url).search).toBe('?exam=WAEC');
     expect(plansRequest.headers.get('x-requested-with')).toBe('XMLHttpRequest');
-    expect(plansRequest.headers.get('cookie')).toBe(COOKIE);
+    expect(plansRequest.headers.get('cookie')).toBe(session.cookie);
     expect(screen.getByText('WAEC GCE Registration PIN')).toBeTruthy();
 
     fillOrder('3', '1234');
@@ -106,7 +103,7 @@ describe('BuyExamPinsPage', () => {
     expect(lines).toContain('Sending purchase request: userId=1001, planId=101, quantity=3');
     expect(lines.join('\n')).not.toContain('1234');
     expect(lines.join('\n')).not.toContain(pins.split(', ')[0]);
-    expect(lines.join('\n')).not.toContain(COOKIE);
+    expect(lines.join('\n')).not.toContain(session.cookie);
   });
 
   it('keeps the form after a purchase and sends the quantity digits as typed', async () => {
@@ -251,7 +248,7 @@ describe('BuyExamPinsPage', () => {
     await screen.findByText('User not logged in. Please log in.');
     await signedIn();
     await choosePlan('WAEC', 'WAEC Result Checker PIN');
-    expect(planRequests()[0].headers.get('cookie')).toBe(COOKIE);
+    expect(planRequests()[0].headers.get('cookie')).toBe(session.cookie);
   });
 
   it('tapping the chosen body again reloads its plans and clears plan, quantity and PIN', async () => {

@@ -71,7 +71,6 @@ const isPlanList = (value: unknown): value is Plan[] =>
 function useBuyExamPinsPageState({ navigation }: ScreenProps<'/buy-exams'>) {
   const lifetime = useScreenLifetime();
   const [userId, setUserId] = useState<string | null>(null);
-  const [sessionCookie, setSessionCookie] = useState<string | null>(null);
   const [selectedExam, setSelectedExam] = useState<string | null>(null);
   const [plans, setPlans] = useState<Plan[]>([]);
   const [planId, setPlanId] = useState<string | null>(null);
@@ -93,10 +92,8 @@ function useBuyExamPinsPageState({ navigation }: ScreenProps<'/buy-exams'>) {
   const _loadUserData = useCallback(async () => {
     try {
       const id = await sessionStore.getText('user_id');
-      const cookie = await sessionStore.getText('session_cookie');
       if (!lifetime.isActive()) return;
       setUserId(id);
-      setSessionCookie(cookie);
       debugLog(`Stored user_id: ${id}`);
       if (id === null) notify('User not logged in. Please log in.');
     } catch (error) {
@@ -137,10 +134,8 @@ function useBuyExamPinsPageState({ navigation }: ScreenProps<'/buy-exams'>) {
       const isCurrent = () => lifetime.isActive() && planTicket.current === ticket;
       try {
         const id = await sessionStore.getText('user_id');
-        const cookie = await sessionStore.getText('session_cookie');
         if (!isCurrent()) return;
         setUserId(id);
-        setSessionCookie(cookie);
         debugLog(`Fetched userId: ${id}`);
         if (!id) return notify('Please log in to fetch plans');
 
@@ -151,7 +146,6 @@ function useBuyExamPinsPageState({ navigation }: ScreenProps<'/buy-exams'>) {
         debugLog(`Sending fetch plans request for exam: ${exam}`);
         const result = await send('examPlans', {
           query: [['exam', exam]],
-          cookie,
           signal: lifetime.signal,
         });
         debugLog(
@@ -231,7 +225,6 @@ function useBuyExamPinsPageState({ navigation }: ScreenProps<'/buy-exams'>) {
     try {
       const result = await send('buyExams', {
         body: { plan_id: planId, quantity, pin, user_id: userId },
-        cookie: sessionCookie,
         signal: lifetime.signal,
       });
       debugLog(`Purchase response: status=${result.status}, body=${maskBody(result.body)}`);
@@ -250,7 +243,7 @@ function useBuyExamPinsPageState({ navigation }: ScreenProps<'/buy-exams'>) {
     } finally {
       if (lifetime.isActive()) setIsLoading(false);
     }
-  }, [selectedExam, planId, quantity, pin, userId, sessionCookie, lifetime, notify, _showReceipt]);
+  }, [selectedExam, planId, quantity, pin, userId, lifetime, notify, _showReceipt]);
 
   const _showSummaryDialog = useCallback(
     async (plan: Plan) => {

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { sessionGeneration } from '../core/sessionEnd';
+
 export type ScreenLifetime = {
-  /** false once the screen has closed */
+  /** false once the screen has closed, or once a service ended the session (it is closing) */
   isActive: () => boolean;
   /** a timer that is cleared when the screen closes */
   setTimer: (fn: () => void, ms: number) => ReturnType<typeof setTimeout>;
@@ -13,6 +15,7 @@ export type ScreenLifetime = {
 /** Timers and requests that end with the screen, and the screen's liveness for late results. */
 export function useScreenLifetime(): ScreenLifetime {
   const active = useRef(true);
+  const generation = useRef(sessionGeneration());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const controller = useMemo(() => new AbortController(), []);
 
@@ -27,7 +30,10 @@ export function useScreenLifetime(): ScreenLifetime {
     };
   }, [controller]);
 
-  const isActive = useCallback(() => active.current, []);
+  const isActive = useCallback(
+    () => active.current && generation.current === sessionGeneration(),
+    [],
+  );
   const setTimer = useCallback((fn: () => void, ms: number) => {
     const id = setTimeout(() => {
       timers.current.delete(id);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { nowMs, sessionStore } from '../../src/core/sessionStore';
+import { sessionStore } from '../../src/core/sessionStore';
 import AccountPage from '../../src/dashboards/AccountPage';
 import DashboardPage from '../../src/dashboards/DashboardPage';
 import NotificationsPage from '../../src/dashboards/NotificationsPage';
@@ -17,6 +17,7 @@ import { createFakeDevice } from '../fakeDevice';
 import { fillRegistration } from '../registration';
 import { renderScreen } from '../render';
 import { sandbox } from '../sandboxServer';
+import { openTestSession } from '../session';
 import { describeDoubleTaps, FAULT_CASES, type FaultCase } from './faultKinds';
 import { advance, describeFaultTable, type FaultRow, type Shown } from './faultTable';
 
@@ -28,7 +29,6 @@ type Row = Omit<FaultRow, 'method' | 'successTexts' | 'answered'> & {
   answered?: () => Promise<void>;
 };
 
-const USER_ID = '1001';
 const DROPPED = 'Failed to fetch';
 const APP = '/app';
 const PRIVACY = '/api/privacy';
@@ -390,9 +390,10 @@ const ROWS: Row[] = [
 ];
 
 beforeEach(async () => {
-  await sessionStore.setText('user_id', USER_ID);
-  await sessionStore.setText('session_cookie', 'PHPSESSID=fault-suite');
-  await sessionStore.setInt('last_login_time', nowMs());
+  await openTestSession();
+  // no stored user name: the login screen opens in its first-time layout, and the dashboard's
+  // greeting can only come from the details
+  await sessionStore.remove('username');
 });
 
 afterEach(() => {

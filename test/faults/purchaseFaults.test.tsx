@@ -15,6 +15,7 @@ import { hideNotice } from '../../src/ui/notices';
 import { rowValue } from '../dialogRows';
 import { renderScreen } from '../render';
 import { injectFault, sandbox } from '../sandboxServer';
+import { openTestSession } from '../session';
 import { describeDoubleTaps, faultFor, requestsTo, type FaultCase as Case } from './faultKinds';
 import { describeFaultTable, type FaultRow, type Shown } from './faultTable';
 
@@ -431,8 +432,7 @@ const ROWS: Row[] = [
 ];
 
 beforeEach(async () => {
-  await sessionStore.setText('user_id', String(USER_ID));
-  await sessionStore.setText('session_cookie', 'PHPSESSID=fault-suite');
+  await openTestSession();
   await sessionStore.setText('wallet_balance', `${BALANCE}.0`);
 });
 
