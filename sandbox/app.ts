@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 
+import { answerRepeatsOnce } from './http';
 import { registerAirtimeData } from './routes/airtimeData';
 import { registerAuth } from './routes/auth';
 import { registerCableElectric } from './routes/cableElectric';
@@ -69,6 +70,8 @@ export function createSandbox({
   });
   app.use('/app/*', requireSession(current));
   app.use('/api/*', requireSession(current));
+  app.use('/app/purchases/*', answerRepeatsOnce(current));
+  app.use('/api/purchases/*', answerRepeatsOnce(current));
   registerAuth(app, current);
   registerDashboard(app, current);
   registerAirtimeData(app, current);
@@ -87,6 +90,11 @@ function mountControl(app: Hono, state: () => SandboxState, replace: (s: Sandbox
     if (!fault) return next();
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.drop) return c.body(null, 200, { [DROP_HEADER]: '1' });
+    if (fault.dropAnswer) {
+      await next();
+      c.res = new Response(null, { headers: { [DROP_HEADER]: '1' } });
+      return;
+    }
     if (fault.status === undefined && fault.body === undefined) return next();
     return c.body(fault.body ?? '', (fault.status ?? 200) as 200, {
       'Content-Type': fault.contentType ?? 'text/html; charset=utf-8',

@@ -1,7 +1,7 @@
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 import { pinLockedText } from './lockout';
-import type { SandboxState, SandboxUser } from './state';
+import type { PurchaseAnswer, SandboxState, SandboxUser } from './state';
 
 /** Reads a JSON object body; null when it is not one. */
 export async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
@@ -66,4 +66,45 @@ export function purchaseRefusal(
   const guess = state.pinGuesses.guess(user.id, str(body.pin) === user.pin);
   if (guess === 'right') return null;
   return guess === 'wrong' ? texts.wrongPin : pinLockedText(guess.lockedForMs);
+}
+
+async function answerOf(response: Response): Promise<PurchaseAnswer> {
+  const copy = response.clone();
+  return {
+    status: copy.status,
+    contentType: copy.headers.get('Content-Type') ?? 'application/json',
+    body: await copy.text(),
+  };
+}
+
+/**
+ * A purchase that repeats a `client_reference` its user sent before gets the first answer again,
+ * and nothing is carried out twice: a request sent again after its connection dropped (by the user,
+ * or by an HTTP stack on its own) pays once. A request without a reference, and another user's
+ * request with the same reference, are purchases of their own. Runs behind the session check.
+ */
+export function answerRepeatsOnce(state: SandboxState): MiddlewareHandler {
+  return async (c, next) => {
+    const user = c.get('sessionUser');
+    const reference = c.req.method === 'POST' ? (await jsonBody(c))?.client_reference : undefined;
+    if (!user || typeof reference !== 'string' || reference === '') return next();
+    const key = `${user.id}:${reference}`;
+    const first = state.purchaseAnswers.get(key);
+    if (first) {
+      const answer = await first;
+      return c.body(answer.body, answer.status as 200, { 'Content-Type': answer.contentType });
+    }
+    // kept before the route runs, so a repeat that arrives meanwhile waits for this answer
+    const answering = (async () => {
+      await next();
+      return answerOf(c.res);
+    })();
+    state.purchaseAnswers.set(key, answering);
+    try {
+      await answering;
+    } catch (error) {
+      state.purchaseAnswers.delete(key);
+      throw error;
+    }
+  };
 }

@@ -47,6 +47,9 @@ export type WalletMovement = {
 
 export type OutboxMessage = { to: string; channel: 'sms' | 'email'; text: string; at: string };
 
+/** The first answer to a purchase, as it went out, for a repeat of its `client_reference`. */
+export type PurchaseAnswer = { status: number; contentType: string; body: string };
+
 export type Fault = {
   /** exact path, a prefix ending in "*" ("/app/*"), or "*" for every path */
   path: string;
@@ -55,7 +58,10 @@ export type Fault = {
   body?: string;
   contentType?: string;
   delayMs?: number;
+  /** the connection drops before the request reaches its route */
   drop?: boolean;
+  /** the route carries the request out, then the connection drops before its answer */
+  dropAnswer?: boolean;
   /** how many requests it applies to; absent: until reset */
   times?: number;
 };
@@ -94,6 +100,8 @@ export class SandboxState {
   movements = new Map<number, WalletMovement[]>();
   outbox: OutboxMessage[] = [];
   faults: Fault[] = [];
+  /** by user and `client_reference`; held from the first request on, so a repeat waits for it */
+  purchaseAnswers = new Map<string, Promise<PurchaseAnswer>>();
   /** each feature module keeps its own state here, under its own name */
   features = new Map<string, unknown>();
   private nextId = 2000;

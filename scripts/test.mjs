@@ -6,15 +6,18 @@ const steps = [
   { name: 'lint', cmd: 'npm run -s lint' },
   { name: 'types', cmd: 'npm run -s typecheck' },
   { name: 'jest', cmd: 'npx jest --ci', count: /Tests:\s+(?:(\d+) failed, )?(?:\d+ skipped, )?(\d+) passed/ },
+  // again where the day starts 14 hours before UTC: a date shown differently in another zone fails
+  // here; the whole suite, since any screen may show a date (its tests are not counted twice)
+  { name: 'jest, far-east zone', cmd: 'npx jest --ci', env: { TZ: 'Pacific/Kiritimati' } },
   { name: 'web bundle', cmd: 'npm run -s export:web' },
   { name: 'web demo bundle', cmd: 'npm run -s export:web:demo' },
   { name: 'android bundle', cmd: 'npm run -s export:android' },
   { name: 'journeys', cmd: 'npx tsx e2e/run.ts', count: /Journeys: (\d+) passed, (\d+) failed/, order: 'pf' },
 ];
 
-function run(cmd) {
+function run(cmd, env = {}) {
   return new Promise((resolve) => {
-    const child = spawn('sh', ['-c', cmd], { stdio: ['ignore', 'pipe', 'pipe'], env: process.env });
+    const child = spawn('sh', ['-c', cmd], { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
     let out = '';
     const take = (chunk) => {
       out += chunk;
@@ -30,8 +33,9 @@ const results = [];
 let tests = { passed: 0, failed: 0 };
 for (const step of steps) {
   const started = Date.now();
-  console.log(`\n=== ${step.name}: ${step.cmd}`);
-  const { code, out } = await run(step.cmd);
+  const envText = Object.entries(step.env ?? {}).map(([k, v]) => `${k}=${v} `).join('');
+  console.log(`\n=== ${step.name}: ${envText}${step.cmd}`);
+  const { code, out } = await run(step.cmd, step.env);
   const seconds = ((Date.now() - started) / 1000).toFixed(0);
   if (step.count) {
     const m = step.count.exec(out);

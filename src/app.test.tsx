@@ -8,6 +8,13 @@ import { createFakeDevice } from '../test/fakeDevice';
 import { openTestSession } from '../test/session';
 
 describe('OrbenaApp home', () => {
+  it('shows a centred busy indicator until the stored session has been read', async () => {
+    const spy = jest.spyOn(AsyncStorage, 'getItem').mockReturnValueOnce(new Promise(() => {}));
+    render(<OrbenaApp device={createFakeDevice()} />);
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    spy.mockRestore();
+  });
+
   it('opens the login screen in its returning layout when a user name is stored', async () => {
     await sessionStore.setText('username', 'Adaeze');
     render(<OrbenaApp device={createFakeDevice()} />);

@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { settings } from './config';
@@ -166,8 +166,11 @@ function HomeScreen() {
   const home = useHome();
   useSessionEnd();
   if (!home) {
-    // the stored session is read within a frame or two: a spinner would only flash
-    return <View style={styles.centre} />;
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading" />
+      </View>
+    );
   }
   return (
     <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Talvoro' }}>

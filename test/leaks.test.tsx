@@ -27,6 +27,7 @@ import BuyCablePage from '../src/purchases/BuyCablePage';
 import BuyDataPage from '../src/purchases/BuyDataPage';
 import BuyElectricPage from '../src/purchases/BuyElectricPage';
 import BuyExamPinsPage from '../src/purchases/BuyExamPinsPage';
+import { forgetUnknownOutcomes } from '../src/purchases/purchaseRequest';
 import ReceiptScreen from '../src/purchases/receipts/ReceiptScreen';
 import * as dialogs from '../src/ui/dialogs';
 import * as notices from '../src/ui/notices';
@@ -331,6 +332,8 @@ const standInTimers = () => held() + nativeFrames;
 let subs: Subscription[];
 let consoleError: jest.SpyInstance;
 beforeEach(async () => {
+  // a purchase cut off by closing its screen is remembered as unanswered: each case starts afresh
+  forgetUnknownOutcomes();
   // microtasks are no timers: only timers are counted
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
   heldSince.length = 0;

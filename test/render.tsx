@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -40,8 +40,10 @@ const ALL_ROUTES: RouteName[] = [
 ];
 
 /**
- * Renders one screen as the only real screen of a stack; every other route shows a probe text
- * "route:{name} {params}", so navigation can be asserted by text.
+ * Renders one screen as the only real screen of a stack (or over the probes of `below`); every
+ * other route shows a probe text "route:{name} {params}", so navigation can be asserted by text.
+ * `routeNames()` gives the stack from the bottom, which tells a replacement from a push, and
+ * `navigation` acts as the system does (a back action, for one).
  */
 export function renderScreen<R extends RouteName>(
   name: R,
@@ -50,12 +52,19 @@ export function renderScreen<R extends RouteName>(
     params?: RootStackParamList[R];
     device?: FakeDevice;
     extra?: Partial<Record<RouteName, ComponentType<any>>>;
+    below?: RouteName[];
   } = {},
 ) {
   const device = options.device ?? createFakeDevice();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const below = options.below ?? [];
+  const initialState =
+    below.length === 0
+      ? undefined
+      : { index: below.length, routes: [...below, name].map((r) => ({ name: r })) };
   const utils = render(
     <AppProviders device={device}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation} initialState={initialState}>
         <Stack.Navigator
           initialRouteName={name}
           screenOptions={{ headerShown: false, animation: 'none' }}
@@ -72,5 +81,7 @@ export function renderScreen<R extends RouteName>(
       </NavigationContainer>
     </AppProviders>,
   );
-  return { ...utils, device };
+  const routeNames = (): string[] =>
+    navigation.isReady() ? (navigation.getRootState()?.routes.map((r) => r.name) ?? []) : [];
+  return { ...utils, device, navigation, routeNames };
 }

@@ -25,6 +25,9 @@ async function confirmWithPin(page: Page) {
 
 type SharedCall = { text: string; files: { name: string; type: string; size: number }[] };
 
+const UNKNOWN_OUTCOME =
+  'We could not confirm this purchase. Check your transaction history before trying again.';
+
 export const journeys: Journey[] = [
   {
     name: 'airtime with the PIN, then the receipt downloaded as a PNG and shared',
@@ -106,6 +109,46 @@ export const journeys: Journey[] = [
         shared[0].files,
       );
       await step('shared');
+    },
+  },
+  {
+    name: 'airtime whose answer is lost: told it is unconfirmed, debited once, history offered, a repeat asked about',
+    async run({ page, base, control, step }) {
+      await openFromDashboard(page, base, 'Buy Airtime');
+      await page.getByLabel('Select MTN', { exact: true }).click();
+      await page.getByLabel('VTU', { exact: true }).click();
+      await page.getByLabel('Amount (₦50 - ₦5000)', { exact: true }).fill('100');
+      await page.getByLabel('Phone Number', { exact: true }).fill('08031234567');
+      // the service buys, then every connection drops before its answer: whatever the browser
+      // sends again on its own carries the same reference
+      await control.fault({
+        path: '/app/purchases/buy-airtime.php',
+        method: 'POST',
+        dropAnswer: true,
+        times: 20,
+      });
+      await confirmWithPin(page);
+      await page.getByText(UNKNOWN_OUTCOME).waitFor({ timeout: 15000 });
+      await step('unknown-outcome');
+      const user = await control.user(DEMO.username);
+      const bought = (user.transactions as { description: string }[]).filter(
+        (t) => t.description === 'MTN Airtime VTU ₦100 to 08031234567',
+      );
+      check(bought.length === 1, 'the purchase is in the history once', bought);
+      check(user.balance === 24900, 'the wallet is debited 100 once', user.balance);
+
+      await page.getByRole('button', { name: 'View History' }).click();
+      await page.getByText('MTN Airtime VTU ₦100 to 08031234567').first().waitFor();
+      await step('history');
+      await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await confirmWithPin(page);
+      await page.getByText('Buy Again?').waitFor();
+      await step('asked-again');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      const after = await control.user(DEMO.username);
+      check(after.balance === 24900, 'nothing more is bought without a second yes', after.balance);
     },
   },
   {

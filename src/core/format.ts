@@ -31,11 +31,27 @@ export function parseAmount(value: unknown): number {
 export const DATE_PATTERN = 'dd MMM, yyyy';
 export const DATE_TIME_PATTERN = 'dd MMM yyyy, hh:mm a';
 
+// A text with a zone ("…Z", "…+01:00") or a bare date is read as a UTC time: it is shown with its
+// UTC fields, so it reads the same whatever the device's zone.
+const UTC_TEXT = /(?:Z|[+-]\d{2}:?\d{2})$|^\d{4}-\d{2}-\d{2}$/i;
+
+/** A local date whose fields are the UTC fields of `date`. */
+const utcFields = (date: Date) =>
+  new Date(
+    date.getUTCFullYear(),
+    date.getUTCMonth(),
+    date.getUTCDate(),
+    date.getUTCHours(),
+    date.getUTCMinutes(),
+    date.getUTCSeconds(),
+  );
+
 /** Formats a service date text; null when it is absent or unparsable. */
 export function formatServiceDate(value: unknown, pattern: string): string | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   // "2024-05-01 13:45:00" is how the services send local times
-  const date = new Date(value.includes('T') ? value : value.replace(' ', 'T'));
+  const text = value.includes('T') ? value : value.replace(' ', 'T');
+  const date = new Date(text);
   if (Number.isNaN(date.getTime())) return null;
-  return format(date, pattern);
+  return format(UTC_TEXT.test(text) ? utcFields(date) : date, pattern);
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { removalLists, sessionStore } from './sessionStore';
+import { sessionStore } from './sessionStore';
 
 const secrets = (globalThis as unknown as { secretsForTests: Map<string, string> }).secretsForTests;
 
@@ -37,6 +37,7 @@ describe('sessionStore', () => {
     for (const key of ['user_id', 'username', 'wallet_balance', 'verified_meter'] as const) {
       await sessionStore.setText(key, 'x');
     }
+    await sessionStore.setText('user_data', '{}');
     await sessionStore.setText('session_cookie', 'c');
     await sessionStore.setFlag('is_biometric_enrolled', true);
     const order: string[] = [];
@@ -46,22 +47,12 @@ describe('sessionStore', () => {
       order.push(key);
       return realRemove(key);
     });
-    await sessionStore.removeInOrder(removalLists.dashboardExit);
+    // in the order given, a secret one (from secure storage) among them
+    await sessionStore.removeInOrder(['wallet_balance', 'user_id', 'user_data', 'username']);
     spy.mockRestore();
-    expect(order).toEqual(removalLists.dashboardExit.filter((k) => k !== 'user_data'));
+    expect(order).toEqual(['wallet_balance', 'user_id', 'username']);
     expect(await AsyncStorage.getAllKeys()).toEqual(['verified_meter', 'is_biometric_enrolled']);
     expect(await sessionStore.getText('session_cookie')).toBe('c');
-  });
-
-  it('names the keys of each removal place in order', () => {
-    expect(removalLists.invalidSession).toEqual(['user_id', 'session_cookie', 'last_login_time']);
-    expect(removalLists.switchAccount.slice(0, 6)).toEqual([
-      'user_id',
-      'username',
-      'user_data',
-      'last_login_time',
-      'is_biometric_enrolled',
-      'profile_image_url',
-    ]);
+    expect(await sessionStore.getText('user_data')).toBeNull();
   });
 });

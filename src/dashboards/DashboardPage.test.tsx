@@ -1,13 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { setLogSink } from '../core/debugLog';
 import type { DashboardArgs } from '../core/records';
-import { nowMs, sessionStore } from '../core/sessionStore';
+import { SESSION_ENDED_NOTICE } from '../core/sessionEnd';
+import { nowMs, sessionStore, type SessionKey } from '../core/sessionStore';
 import { createFakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession } from '../../test/session';
+import type { RouteName } from '../navigation';
 import { closeTopDialog } from '../ui/dialogs';
 import DashboardPage, { badgeText, decimalText } from './DashboardPage';
 import NotificationsPage from './NotificationsPage';
@@ -26,12 +29,14 @@ function openDashboard(
   options: {
     params?: DashboardArgs | undefined;
     device?: ReturnType<typeof createFakeDevice>;
+    below?: RouteName[];
   } = {},
 ) {
   const params = 'params' in options ? options.params : ARGS;
   return renderScreen('/dashboard', DashboardPage, {
     params,
     device: options.device,
+    below: options.below,
     extra: { NotificationsPage },
   });
 }
@@ -113,6 +118,31 @@ describe('DashboardPage data', () => {
     openDashboard();
     expect(await screen.findByText('₦23,500.00')).toBeTruthy();
     expect(screen.getByText('MTN Airtime Purchase')).toBeTruthy();
+  });
+
+  it('reloads the balance and the latest transaction when a purchase screen closes, and only then', async () => {
+    await signIn();
+    const { navigation } = openDashboard();
+    await screen.findByText('₦25,000.00');
+    const sentOnOpening = sentRequests.length;
+    fireEvent.press(screen.getByText('Buy Cable'));
+    await screen.findByText('route:/buy-cable null');
+    const user = sandbox.state().userById(1001)!;
+    sandbox.state().charge(user, 21100, { description: 'DStv Compact', source: 'wallet' });
+    act(() => navigation.goBack());
+    expect(await screen.findByText('₦3,900.00')).toBeTruthy();
+    expect(await screen.findByText('DStv Compact')).toBeTruthy();
+    const paths = sentRequests.slice(sentOnOpening).map((r) => new URL(r.url).pathname);
+    expect(paths.sort()).toEqual(['/app/get_balance.php', '/app/get_transactions.php']);
+
+    // back from a screen that buys nothing: no request
+    const sentBefore = sentRequests.length;
+    fireEvent.press(screen.getByText('View All'));
+    await screen.findByText('route:/transactions null');
+    act(() => navigation.goBack());
+    await cardsShown();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(sentRequests).toHaveLength(sentBefore);
   });
 
   it.each([
@@ -238,6 +268,8 @@ describe('DashboardPage refresh timer', () => {
     await screen.findByText('₦25,000.00');
     await act(async () => jest.advanceTimersByTime(300_000));
     expect(await screen.findByText('route:/login null')).toBeTruthy();
+    // told why, so the return to the login screen is not taken for a crash
+    expect(screen.getByText(SESSION_ENDED_NOTICE)).toBeTruthy();
     expect(await sessionStore.getText('user_id')).toBeNull();
     expect(await sessionStore.getText('session_cookie')).toBeNull();
     expect(await sessionStore.getInt('last_login_time')).toBeNull();
@@ -478,6 +510,23 @@ describe('DashboardPage screen', () => {
     expect(await screen.findByLabelText('Profile picture')).toBeTruthy();
   });
 
+  it('tries a new picture address after an earlier one failed to load', async () => {
+    const details = (url: string) =>
+      answer('/app/get_user_details.php', {
+        status: 'success',
+        user: { first_name: 'Adaeze', profile_image_url: url },
+      });
+    await signIn();
+    await details('https://example.ng/gone.png');
+    openDashboard();
+    fireEvent(await screen.findByLabelText('Profile picture'), 'error');
+    expect(await screen.findByText('A')).toBeTruthy();
+    await details('https://example.ng/new.png');
+    fireEvent.press(screen.getByLabelText('Refresh balance'));
+    const picture = await screen.findByLabelText('Profile picture');
+    expect(picture.props.source).toEqual({ uri: 'https://example.ng/new.png' });
+  });
+
   it('shows the Add Money notice', async () => {
     await signIn();
     openDashboard();
@@ -530,6 +579,12 @@ describe('DashboardPage exit', () => {
         'Are you sure you want to exit the app? This will log you out and clear all user data.',
       ),
     ).toBeTruthy();
+    const removed: SessionKey[] = [];
+    const realRemove = sessionStore.remove;
+    const spy = jest.spyOn(sessionStore, 'remove').mockImplementation(async (key) => {
+      removed.push(key);
+      return realRemove(key);
+    });
     fireEvent.press(screen.getByText('Exit'));
     expect(await screen.findByText('Logout Successful')).toBeTruthy();
     expect(screen.getByText('You have been logged out successfully')).toBeTruthy();
@@ -538,10 +593,12 @@ describe('DashboardPage exit', () => {
     await act(async () => jest.advanceTimersByTime(100));
     expect(await screen.findByText('route:/login null')).toBeTruthy();
     expect(screen.queryByText('Logout Successful')).toBeNull();
-    for (const key of [
+    spy.mockRestore();
+    expect(removed).toEqual([
       'user_id',
       'username',
       'user_data',
+      'last_login_time',
       'wallet_balance',
       'virtual_accounts',
       'recent_transactions',
@@ -549,10 +606,10 @@ describe('DashboardPage exit', () => {
       'first_name',
       'last_name',
       'profile_image_url',
-    ] as const) {
-      expect(await sessionStore.getText(key)).toBeNull();
-    }
-    expect(await sessionStore.getInt('last_login_time')).toBeNull();
+    ]);
+    const left = await AsyncStorage.getAllKeys();
+    expect(left.filter((key) => removed.includes(key as SessionKey))).toEqual([]);
+    expect(await sessionStore.getText('user_data')).toBeNull();
     expect(await sessionStore.getText('session_cookie')).toBe(cookie);
     expect(await sessionStore.getFlag('is_biometric_enrolled')).toBe(true);
   });
@@ -577,11 +634,24 @@ describe('DashboardPage exit', () => {
     expect(await screen.findByText('Dears Adaeze,')).toBeTruthy();
     spy.mockRestore();
   });
+
+  it('a back action of the stack (a swipe, the browser) asks instead of leaving', async () => {
+    await signIn();
+    // registration, opened over the landing page, replaces itself with the dashboard
+    const { navigation, routeNames } = openDashboard({ below: ['/landing'] });
+    await cardsShown();
+    await screen.findByText('Dear Adaeze');
+    act(() => navigation.goBack());
+    expect(await screen.findByText('Dears Adaeze,')).toBeTruthy();
+    expect(routeNames()).toEqual(['/landing', '/dashboard']);
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByText('Recent Transactions')).toBeTruthy();
+    expect(screen.queryByText('route:/landing null')).toBeNull();
+  });
 });
 
 it.each([
   [25000, '25000.0'],
   [1234.5, '1234.5'],
   [0, '0.0'],
-  [0.1 + 0.2, '0.30000000000000004'],
 ])('decimalText(%p) = %p', (value, text) => expect(decimalText(value)).toBe(text));

@@ -24,12 +24,14 @@ import type {
   TransactionRecord,
   VirtualAccount,
 } from '../core/records';
+import { SESSION_ENDED_NOTICE } from '../core/sessionEnd';
 import { nowMs, removalLists, sessionStore } from '../core/sessionStore';
 import { supportChatLink } from '../core/supportChat';
 import type { AppNavigation, ScreenProps } from '../navigation';
 import { useDevice } from '../platform/device';
 import { openDialog, type DialogHandle } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';
+import { PictureOrLetter } from '../ui/ProfilePicture';
 import { palette, spacing } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { provideMarkAllRead } from './markAllRead';
@@ -292,11 +294,39 @@ function useDashboardPageState({ navigation, route }: ScreenProps<'/dashboard'>)
         return;
       }
       await sessionStore.removeInOrder(removalLists.invalidSession);
-      if (lifetime.isActive()) resetToLogin(navigation);
+      if (!lifetime.isActive()) return;
+      resetToLogin(navigation);
+      showNotice(SESSION_ENDED_NOTICE, { tone: 'error' });
     } catch (error) {
       debugLog(`Dashboard refresh error: ${describeError(error)}`);
     }
   }, [_fetchAllData, lifetime, navigation]);
+
+  // a purchase changes the balance and the latest transaction: both are asked for again when the
+  // dashboard shows after a purchase screen (the first showing has its own cycle)
+  const purchaseScreenOpened = useRef(false);
+  const _refreshAfterPurchase = useCallback(async () => {
+    try {
+      const userId = await userIdFromStore();
+      if (userId === null) return;
+      await Promise.all([_fetchBalance(userId), _fetchRecentTransactions(userId)]);
+    } catch (error) {
+      debugLog(`Dashboard refresh error: ${describeError(error)}`);
+    }
+  }, [userIdFromStore, _fetchBalance, _fetchRecentTransactions]);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!purchaseScreenOpened.current) return;
+        purchaseScreenOpened.current = false;
+        void _refreshAfterPurchase();
+      }),
+    [navigation, _refreshAfterPurchase],
+  );
+  const openPurchase = (name: PurchaseRoute) => {
+    purchaseScreenOpened.current = true;
+    navigation.push(name);
+  };
 
   const refreshTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const _startAutoRefresh = useCallback(() => {
@@ -446,21 +476,16 @@ function useDashboardPageState({ navigation, route }: ScreenProps<'/dashboard'>)
     _launchWhatsApp,
     _onWillPop,
     _onBottomNavTapped,
-    open: (name: PlainRoute) => navigation.push(name),
+    openPurchase,
+    openTransactions: () => navigation.push('/transactions'),
     openNotifications: () => navigation.push('NotificationsPage', { notifications }),
   };
 }
 
 type DashboardState = ReturnType<typeof useDashboardPageState>;
-/** The screens the dashboard opens without arguments. */
-type PlainRoute =
-  | '/buy-data'
-  | '/buy-airtime'
-  | '/buy-electric'
-  | '/buy-cable'
-  | '/buy-exams'
-  | '/bulk-sms'
-  | '/transactions';
+/** The purchase screens of the features card. */
+type PurchaseRoute =
+  '/buy-data' | '/buy-airtime' | '/buy-electric' | '/buy-cable' | '/buy-exams' | '/bulk-sms';
 function Notice({ icon, title, text }: { icon: AppIconName; title: string; text?: string }) {
   return (
     <View style={styles.noticeBody}>
@@ -473,30 +498,17 @@ function Notice({ icon, title, text }: { icon: AppIconName; title: string; text?
   );
 }
 
-function Avatar({ username, imageUrl }: { username: string | null; imageUrl: string | null }) {
-  const [failed, setFailed] = useState(false);
-  if (imageUrl && !failed) {
-    return (
-      <Image
-        source={{ uri: imageUrl }}
-        style={styles.avatar}
-        onError={() => setFailed(true)}
-        accessibilityLabel="Profile picture"
-      />
-    );
-  }
-  return (
-    <View style={[styles.avatar, styles.letterAvatar]}>
-      <Text style={styles.letter}>{(username?.[0] ?? 'U').toUpperCase()}</Text>
-    </View>
-  );
-}
-
 function TopBar({ s }: { s: DashboardState }) {
   const badge = badgeText(s.unreadCount);
   return (
     <View style={styles.topBar}>
-      <Avatar username={s.username} imageUrl={s.profileImageUrl} />
+      <PictureOrLetter
+        url={s.profileImageUrl}
+        name={s.username}
+        style={styles.avatar}
+        discStyle={styles.letterAvatar}
+        letterStyle={styles.letter}
+      />
       <View style={styles.greeting}>
         <Text style={styles.greetingName} numberOfLines={1}>{`Dear ${s.displayName}`}</Text>
         <Text style={styles.greetingSub}>Welcome Back!</Text>
@@ -637,7 +649,7 @@ function AccountSlide({
   );
 }
 
-const FEATURES: { label: string; icon: AppIconName; route: PlainRoute }[] = [
+const FEATURES: { label: string; icon: AppIconName; route: PurchaseRoute }[] = [
   { label: 'Buy Data', icon: 'wifi', route: '/buy-data' },
   { label: 'Buy Airtime', icon: 'phone', route: '/buy-airtime' },
   { label: 'Buy Electric', icon: 'power-plug', route: '/buy-electric' },
@@ -658,7 +670,7 @@ function FeaturesCard({ s, width }: { s: DashboardState; width: number }) {
           <Pressable
             key={f.route}
             style={[styles.tile, { width: tileWidth, height: tileHeight }]}
-            onPress={() => s.open(f.route)}
+            onPress={() => s.openPurchase(f.route)}
             accessibilityRole="button"
             accessibilityLabel={f.label}
           >
@@ -690,7 +702,7 @@ function RecentCard({ s }: { s: DashboardState }) {
     <View style={styles.card}>
       <View style={styles.headingRow}>
         <Text style={styles.heading}>Recent Transactions</Text>
-        <Text style={styles.link} onPress={() => s.open('/transactions')} accessibilityRole="link">
+        <Text style={styles.link} onPress={s.openTransactions} accessibilityRole="link">
           View All
         </Text>
       </View>

@@ -9,7 +9,7 @@ import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import TransactionsPage, { SEARCH_LABEL } from './TransactionsPage';
-import { appendPage, filterIndex, indexOf, sameOrNext } from './transactionSearch';
+import { appendPage, filterIndex, indexOf } from './transactionSearch';
 
 const txn = (n: number, extra: Partial<SandboxTransaction> = {}): SandboxTransaction => ({
   reference: `TLV${n}`,
@@ -82,6 +82,22 @@ describe('TransactionsPage', () => {
     expect(shown()).toEqual(many(25).map((t) => t.reference));
   });
 
+  it('two quick "Load More" presses ask for the next two pages', async () => {
+    history(many(25));
+    await open();
+    await screen.findByText('Page 1 of 3');
+    fireEvent.press(screen.getByText('Load More'));
+    fireEvent.press(screen.getByText('Load More'));
+    await waitFor(() => expect(shown()).toHaveLength(25));
+    expect(await pagesRequested()).toEqual([1, 2, 3]);
+    expect(screen.getByText('Page 3 of 3')).toBeTruthy();
+  });
+
+  it('labels the search field with its whole text', async () => {
+    await open();
+    expect(screen.getAllByText(SEARCH_LABEL).length).toBeGreaterThan(0);
+  });
+
   it.each([
     [10, false],
     [11, true],
@@ -127,6 +143,9 @@ describe('TransactionsPage', () => {
     expect(screen.getByText('Page 1 of 2')).toBeTruthy();
     fireEvent.changeText(field, '0803');
     expect(shown()).toEqual(['TLV5']);
+    // as many matches as before, but other entries
+    fireEvent.changeText(field, 'xab');
+    expect(shown()).toEqual(['xabcx']);
     fireEvent.changeText(field, 'nothing like it');
     expect(screen.getByText('No transactions available.')).toBeTruthy();
     expect(await pagesRequested()).toEqual([1, 2]);
@@ -260,18 +279,5 @@ describe('transaction search index', () => {
     expect(filterIndex(joined, '')).toBe(joined.records);
     // a search never matches across two fields
     expect(filterIndex(indexOf([{ reference: 'ab', description: 'cd' }]), 'bc')).toEqual([]);
-  });
-
-  it('keeps the shown list when a keystroke matches the same entries, and only then', () => {
-    const index = indexOf([
-      { reference: 'MTN1', description: 'MTN Airtime' },
-      { reference: 'GLO1', description: 'Glo Airtime' },
-    ]);
-    const shown = filterIndex(index, 'ai');
-    expect(sameOrNext(shown, filterIndex(index, 'air'))).toBe(shown);
-    const narrower = filterIndex(index, 'glo');
-    expect(sameOrNext(shown, narrower)).toBe(narrower);
-    const reordered = [...shown].reverse();
-    expect(sameOrNext(shown, reordered)).toBe(reordered);
   });
 });

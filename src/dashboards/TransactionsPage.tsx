@@ -76,6 +76,9 @@ function useTransactionsPageState() {
     async ({ resetPage = false }: { resetPage?: boolean } = {}) => {
       if (resetPage) update({ currentPage: 1, all: EMPTY_INDEX, filteredTransactions: [] });
       update({ isLoading: true });
+      // the page of this press: a second quick press has moved `currentPage` on by the time the
+      // store has answered
+      const page = model.current.currentPage;
       try {
         const userId = await sessionStore.getText('user_id');
         if (userId === null) {
@@ -83,7 +86,6 @@ function useTransactionsPageState() {
           debugLog('No user_id found for transactions');
           return;
         }
-        const page = model.current.currentPage;
         debugLog(`Fetching transactions for user_id: ${userId}, page: ${page}`);
         const result = await send('transactions', {
           body: { user_id: userId, page, limit: PAGE_SIZE },
@@ -247,14 +249,16 @@ const TransactionsHeader = memo(function TransactionsHeader({
   );
 });
 
+// the resting label in a light purple on the field
+const SEARCH_THEME = { colors: { onSurfaceVariant: '#E0D7F3' } };
+
 const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
   // the field keeps its text when the refresh icon clears the query
   const [fieldText, setFieldText] = useState('');
   return (
     <TextInput
       mode="flat"
-      placeholder={SEARCH_LABEL}
-      placeholderTextColor="#E0D7F3"
+      label={SEARCH_LABEL}
       accessibilityLabel={SEARCH_LABEL}
       value={fieldText}
       onChangeText={(text) => {
@@ -263,9 +267,11 @@ const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: s
       }}
       left={<TextInput.Icon icon="magnify" color="#FFFFFF" {...DECORATIVE_ICON} />}
       style={styles.search}
+      theme={SEARCH_THEME}
       textColor="#FFFFFF"
-      underlineColor="transparent"
-      activeUnderlineColor="transparent"
+      // the focused label takes this colour; the line itself is not drawn
+      activeUnderlineColor="#FFFFFF"
+      underlineStyle={styles.noUnderline}
       cursorColor="#FFFFFF"
       autoCorrect={false}
       autoCapitalize="none"
@@ -369,7 +375,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     borderRadius: 12,
+    // the whole label fits a phone's width at rest
+    fontSize: 14,
   },
+  noUnderline: { display: 'none' },
   list: { padding: spacing.md, gap: spacing.sm },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: spacing.md, gap: 4 },
   cardRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },

@@ -22,6 +22,7 @@ const LOCKED_OUT: BiometricResult = { success: false, error: 'lockout', cancelle
 
 const FAILED_TEXT = 'Biometric authentication failed. Please try again or use password.';
 const LOGIN_FAILED_TEXT = 'Biometric login failed. Please use password.';
+const NOT_ENABLED_TEXT = 'Fingerprint login was not enabled.';
 
 function deviceWithSensor(answer: BiometricResult = RECOGNISED, available = true) {
   return createFakeDevice({
@@ -111,9 +112,15 @@ describe('LoginPage fingerprint enrolment', () => {
       'Yes',
       NOT_RECOGNISED,
       'LoginPage: Biometric enrollment failed',
-      null,
+      NOT_ENABLED_TEXT,
     ],
-    ['a cancelled prompt', 'Yes', CANCELLED, 'LoginPage: Biometric enrollment failed', null],
+    [
+      'a cancelled prompt',
+      'Yes',
+      CANCELLED,
+      'LoginPage: Biometric enrollment failed',
+      NOT_ENABLED_TEXT,
+    ],
     [
       'a sensor error',
       'Yes',
@@ -135,7 +142,26 @@ describe('LoginPage fingerprint enrolment', () => {
     expect(secrets.has('biometric_token')).toBe(false);
     expect(await sessionStore.getText('username')).toBe('Adaeze');
     if (error) expect(screen.getByText(error)).toBeTruthy();
+    // a refusal by the sensor is told, so "Login Successful" is not taken for an enrolment
+    if (button === 'Yes') expect(screen.getByText(NOT_ENABLED_TEXT)).toBeTruthy();
+    else expect(screen.queryByText(NOT_ENABLED_TEXT)).toBeNull();
     expect(await screen.findByText(/route:\/dashboard/, undefined, { timeout: 3000 })).toBeTruthy();
+  });
+
+  it('says so when the enrolment cannot be stored, and keeps no token', async () => {
+    const realSetItem = AsyncStorage.setItem;
+    const spy = jest.spyOn(AsyncStorage, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 'is_biometric_enrolled') throw new Error('disk full');
+      return realSetItem(key, value);
+    });
+    renderScreen('/login', LoginPage, { device: deviceWithSensor(RECOGNISED) });
+    await signInWithPassword();
+    fireEvent.press(await screen.findByText('Yes'));
+    expect(await screen.findByText('Login Successful')).toBeTruthy();
+    spy.mockRestore();
+    expect(screen.getByText(NOT_ENABLED_TEXT)).toBeTruthy();
+    expect(await sessionStore.getFlag('is_biometric_enrolled')).toBeNull();
+    expect(secrets.has('biometric_token')).toBe(false);
   });
 
   it('makes no offer when the service issues no fingerprint token', async () => {
@@ -197,6 +223,8 @@ describe('LoginPage fingerprint sign-in', () => {
     jest.useFakeTimers();
     fireEvent.press(screen.getByLabelText('Sign in with fingerprint'));
     expect(await screen.findByText('Login Successful')).toBeTruthy();
+    // busy until the dashboard replaces the screen
+    expect(screen.getByLabelText('Sign in with fingerprint')).toBeDisabled();
     expect(device.biometrics.authenticate).toHaveBeenCalledWith('Authenticate to login to Talvoro');
     expect(await loginRequests()[0].clone().text()).toBe(
       JSON.stringify({ username: 'adaeze', biometric_login: true, biometric_token: token }),

@@ -70,6 +70,22 @@ describe('LoginPage', () => {
     expect(joined).not.toMatch(/PHPSESSID=[0-9a-f]/);
   });
 
+  it('stays busy under the success dialog until the dashboard replaces the screen', async () => {
+    renderScreen('/login', LoginPage);
+    jest.useFakeTimers();
+    await typeAndLogin('Adaeze', 'Talvoro2024');
+    expect(await screen.findByText('Login Successful')).toBeTruthy();
+    // a submit from the password field, then a press, while the dialog shows
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent.press(screen.getByLabelText('Login'));
+    await act(async () => jest.advanceTimersByTime(1900));
+    expect(screen.getByLabelText('Login')).toBeDisabled();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(await screen.findByText(/^route:\/dashboard /)).toBeTruthy();
+    expect(await loginBodies()).toHaveLength(1);
+    jest.useRealTimers();
+  });
+
   it.each([
     ['a wrong password (401 with error)', null, 'Invalid username or password.'],
     ['401 with an empty body', { status: 401, body: '' }, 'Invalid username or password.'],
@@ -153,11 +169,14 @@ describe('LoginPage', () => {
     expect(await loginBodies()).toEqual([{ username: 'Adaeze', password: '' }]);
     expect(sentRequests[0].headers.get('cookie')).toBeNull();
 
+    await sessionStore.setText('profile_image_url', '');
     fireEvent.press(screen.getByText('Switch Account'));
     expect(await screen.findByText('Welcome Back!')).toBeTruthy();
     expect(screen.getByLabelText('Username').props.value).toBe('');
-    expect(await sessionStore.getText('username')).toBeNull();
-    expect(await sessionStore.getText('user_data')).toBeNull();
+    for (const key of ['user_id', 'username', 'user_data', 'profile_image_url'] as const) {
+      expect(await sessionStore.getText(key)).toBeNull();
+    }
+    expect(await sessionStore.getInt('last_login_time')).toBeNull();
     expect(await sessionStore.getText('session_cookie')).toBe(cookie);
     expect(await sessionStore.getText('wallet_balance')).toBe('100.0');
   });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Image,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -25,6 +24,7 @@ import {
 import { BusyButton } from '../ui/BusyButton';
 import { closeTopDialog, confirm, type DialogHandle } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';
+import { PictureOrLetter } from '../ui/ProfilePicture';
 import { openSuccessDialog } from '../ui/SuccessDialog';
 import { palette } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
@@ -47,6 +47,7 @@ export const TEXTS = {
   biometricLoginFailed: 'Biometric login failed. Please use password.',
   enrollTitle: 'Enable Fingerprint Login',
   enrollQuestion: 'Would you like to enable fingerprint login for faster access?',
+  enrollNotEnabled: 'Fingerprint login was not enabled.',
 };
 
 /** Platform answers that mean "not recognised" or "cancelled" rather than a sensor error. */
@@ -77,6 +78,8 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
   const [isBiometricEnrolled, setIsBiometricEnrolled] = useState(false);
   const _animationController = useRef(new Animated.Value(0)).current;
   const busy = useRef(false);
+  // once a sign-in has succeeded the screen stays busy until the dashboard replaces it
+  const leaving = useRef(false);
   const successDialog = useRef<DialogHandle<void> | null>(null);
   // its closing timer ends with the screen, so the dialog has to go with it too
   useEffect(() => () => successDialog.current?.close(), []);
@@ -144,6 +147,12 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
     log(`Connectivity result: ${connected}`);
     return connected;
   }, [device]);
+
+  const endAttempt = useCallback(() => {
+    if (leaving.current) return;
+    busy.current = false;
+    if (lifetime.isActive()) setIsLoading(false);
+  }, [lifetime]);
 
   const fail = useCallback(
     (message: string) => {
@@ -222,8 +231,10 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
       const saved = await _authenticateWithFingerprint(() =>
         device.credential.save(biometricToken, TEXTS.fingerprintReason),
       );
+      // the success dialog follows: without a word the user would take it for an enrolment
       if (!saved) {
         log('Biometric enrollment failed');
+        showNotice(TEXTS.enrollNotEnabled, { tone: 'error' });
         return;
       }
       try {
@@ -232,6 +243,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
       } catch (error) {
         log(`Biometric enrollment failed: ${describeError(error)}`);
         await sessionStore.removeInOrder(removalLists.enrollment).catch(() => {});
+        showNotice(TEXTS.enrollNotEnabled, { tone: 'error' });
         return;
       }
       if (lifetime.isActive()) setIsBiometricEnrolled(true);
@@ -277,6 +289,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
         await _promptBiometricEnrollment(signedIn.biometricToken, signedIn.userId);
       }
       if (!lifetime.isActive()) return;
+      leaving.current = true;
       _showSuccessDialog();
       lifetime.setTimer(
         () => _navigateToHome(signedIn.userId, signedIn.response),
@@ -341,11 +354,10 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
         log(`Network error: ${describeError(error)}`);
         fail(`Network error: ${describeError(error)}`);
       } finally {
-        busy.current = false;
-        if (lifetime.isActive()) setIsLoading(false);
+        endAttempt();
       }
     },
-    [fail, lifetime, _completeSignIn],
+    [fail, lifetime, endAttempt, _completeSignIn],
   );
 
   /** A recognised fingerprint's credential has gone (or was never kept): fall back to the password. */
@@ -395,10 +407,10 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
         log(`Network error: ${describeError(error)}`);
         fail(`Network error: ${describeError(error)}`);
       } finally {
-        if (lifetime.isActive()) setIsLoading(false);
+        endAttempt();
       }
     },
-    [fail, forgetEnrollment, lifetime, _completeSignIn],
+    [fail, forgetEnrollment, lifetime, endAttempt, _completeSignIn],
   );
 
   const validate = useCallback((): boolean => {
@@ -434,10 +446,11 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
         if (!validate()) return;
         await _performLogin(capitalizeFirst(username.trim()), password.trim());
       } finally {
-        busy.current = false;
+        endAttempt();
       }
     },
     [
+      endAttempt,
       _checkConnectivity,
       setErrorIfActive,
       isBiometricEnrolled,
@@ -491,25 +504,6 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
     _switchAccount,
     navigation,
   };
-}
-
-function Avatar({ name, imageUrl }: { name: string | null; imageUrl: string | null }) {
-  const [failed, setFailed] = useState(false);
-  if (imageUrl && !failed) {
-    return (
-      <Image
-        source={{ uri: imageUrl }}
-        style={styles.avatar}
-        onError={() => setFailed(true)}
-        accessibilityLabel="Profile picture"
-      />
-    );
-  }
-  return (
-    <View style={[styles.avatar, styles.initialDisc]}>
-      <Text style={styles.initial}>{(name?.[0] ?? 'U').toUpperCase()}</Text>
-    </View>
-  );
 }
 
 export default function LoginPage(props: ScreenProps<'/login'>) {
@@ -571,7 +565,13 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
           {returning ? (
             <>
               <View style={styles.centre}>
-                <Avatar name={s.savedUsername} imageUrl={s.savedProfileImageUrl} />
+                <PictureOrLetter
+                  url={s.savedProfileImageUrl}
+                  name={s.savedUsername}
+                  style={styles.avatar}
+                  discStyle={styles.initialDisc}
+                  letterStyle={styles.initial}
+                />
                 <Text variant="headlineSmall" style={styles.title}>
                   {`Welcome Back, ${s.savedUsername}!`}
                 </Text>

@@ -18,19 +18,21 @@ async function advance(ms: number) {
 
 describe('SplashScreen1', () => {
   it('on the first run writes isFirstTime=false and replaces itself with /splash3 after 3 s', async () => {
-    renderScreen('/splash1', SplashScreen1);
+    const { routeNames } = renderScreen('/splash1', SplashScreen1);
     await advance(2900);
     expect(screen.queryByText(/route:/)).toBeNull();
     await advance(200);
     expect(screen.getByText('route:/splash3 null')).toBeTruthy();
+    expect(routeNames()).toEqual(['/splash3']);
     expect(await sessionStore.getFlag('isFirstTime')).toBe(false);
   });
 
-  it('on a later run goes to /login', async () => {
+  it('on a later run replaces itself with /login', async () => {
     await sessionStore.setFlag('isFirstTime', false);
-    renderScreen('/splash1', SplashScreen1);
+    const { routeNames } = renderScreen('/splash1', SplashScreen1);
     await advance(3100);
     expect(screen.getByText('route:/login null')).toBeTruthy();
+    expect(routeNames()).toEqual(['/login']);
   });
 
   it('goes on as a first run when the store cannot be read', async () => {
@@ -51,20 +53,23 @@ describe('SplashScreen1', () => {
 });
 
 describe('SplashScreen3 and LandingPage', () => {
-  it('shows the loading text and opens /landing after 3 s', async () => {
-    renderScreen('/splash3', SplashScreen3);
+  it('shows the loading text and replaces itself with /landing after 3 s', async () => {
+    const { routeNames } = renderScreen('/splash3', SplashScreen3);
     expect(screen.getByText('Loading Talvoro...')).toBeTruthy();
     await advance(3000);
     expect(screen.getByText('route:/landing null')).toBeTruthy();
+    expect(routeNames()).toEqual(['/landing']);
   });
 
   it.each([
-    ['Login', 'route:/login null'],
-    ['Register', 'route:/register null'],
-  ])('"%s" opens its route', async (button, probe) => {
-    renderScreen('/landing', LandingPage);
+    ['Login', 'route:/login null', ['/login']],
+    // registration opens on top, so its "Login" link comes back here
+    ['Register', 'route:/register null', ['/landing', '/register']],
+  ])('"%s" opens %s', async (button, probe, stack) => {
+    const { routeNames } = renderScreen('/landing', LandingPage);
     expect(screen.getByText('Welcome to Talvoro')).toBeTruthy();
     fireEvent.press(screen.getByText(button));
     expect(await screen.findByText(probe)).toBeTruthy();
+    expect(routeNames()).toEqual(stack);
   });
 });

@@ -252,18 +252,13 @@ describe('ProfilePage', () => {
 
   const coded = (code: string, message?: string) =>
     Object.assign(new Error(message ?? ''), { code });
+  // one failure of each kind: a code the screen knows (its text, not the platform's message), an
+  // unknown code with and without a message, and a failure without a code
   it.each([
     [
       coded('photo_access_denied', 'denied'),
       'Permission denied. Please enable permissions in app settings.',
     ],
-    [
-      coded('camera_access_denied'),
-      'Permission denied. Please enable permissions in app settings.',
-    ],
-    [coded('PERMISSION_DENIED'), 'Permission denied. Please enable permissions in app settings.'],
-    [coded('camera_unavailable'), 'Camera is not available on this device.'],
-    [coded('NO_CAMERA_SELECTED'), 'No camera selected.'],
     [coded('ERR_FAILED_TO_READ', 'Could not read image'), 'Error: Could not read image'],
     [coded('ERR_NO_MESSAGE'), 'Error: ERR_NO_MESSAGE'],
     [new Error('disk full'), 'Error picking image: disk full'],

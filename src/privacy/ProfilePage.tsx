@@ -12,6 +12,7 @@ import type { ScreenProps } from '../navigation';
 import { useDevice, type ImageSource, type PickedImage } from '../platform/device';
 import { confirm, openDialog } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';
+import { ProfilePicture } from '../ui/ProfilePicture';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
@@ -314,30 +315,25 @@ function _buildProfileRow(
 }
 
 function Avatar({ url, onCamera }: { url: string | null; onCamera: () => void }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showPicture = url !== null && url !== failedUrl;
   return (
     <View style={styles.avatarBox}>
       <View style={styles.avatar}>
-        {showPicture ? (
-          <Image
-            source={{ uri: url }}
-            style={styles.avatarImage}
-            onError={() => setFailedUrl(url)}
-            accessibilityLabel="Profile picture"
-          />
-        ) : (
-          <>
-            <Image
-              source={require('../../assets/images/app-logo.png')}
-              style={styles.avatarImage}
-              accessibilityLabel="Talvoro logo"
-            />
-            <View style={styles.personOver}>
-              <AppIcon name="account" size={56} color={palette.primary} />
-            </View>
-          </>
-        )}
+        <ProfilePicture
+          url={url}
+          style={styles.avatarImage}
+          fallback={
+            <>
+              <Image
+                source={require('../../assets/images/app-logo.png')}
+                style={styles.avatarImage}
+                accessibilityLabel="Talvoro logo"
+              />
+              <View style={styles.personOver}>
+                <AppIcon name="account" size={56} color={palette.primary} />
+              </View>
+            </>
+          }
+        />
       </View>
       <Pressable
         onPress={onCamera}

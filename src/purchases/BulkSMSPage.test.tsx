@@ -6,6 +6,8 @@ import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BulkSMSPage, { LABELS, countRecipients, readCharge } from './BulkSMSPage';
+import { UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
+import { forgetUnknownOutcomes } from './purchaseRequest';
 
 const PATH = '/api/purchases/bulk-sms.php';
 const NUMBERS = ' 08031234567 , 08059876543,07012345678, ';
@@ -40,6 +42,8 @@ async function confirmSummary() {
 /** n distinct numbers joined by commas: 10,000 of them are about 120,000 characters. */
 const manyNumbers = (n: number) =>
   Array.from({ length: n }, (_, i) => `080${String(i).padStart(8, '0')}`).join(',');
+
+beforeEach(forgetUnknownOutcomes);
 
 describe('BulkSMSPage', () => {
   it('sends one message to every number, each request with the session: summary, purchase, result and the sms receipt', async () => {
@@ -77,8 +81,16 @@ describe('BulkSMSPage', () => {
       message: 'Meeting at 4pm',
       pin: '1234',
       user_id: '1001',
+      client_reference: expect.any(String),
     });
-    expect(Object.keys(body)).toEqual(['sender', 'number', 'message', 'pin', 'user_id']);
+    expect(Object.keys(body)).toEqual([
+      'sender',
+      'number',
+      'message',
+      'pin',
+      'user_id',
+      'client_reference',
+    ]);
     expect(post.headers.get('cookie')).toBe(session.cookie);
     expect(post.headers.get('content-type')).toBe('application/json');
     const state = sandbox.state();
@@ -246,6 +258,11 @@ describe('BulkSMSPage', () => {
       { numbers: manyNumbers(10001), message: 'm'.repeat(401) },
       'Maximum 10,000 phone numbers allowed',
     ],
+    [
+      'a long sender before a long message',
+      { sender: 'ABCDEFGHIJKL', message: 'm'.repeat(401) },
+      'Sender ID must not exceed 11 characters',
+    ],
   ])('%s', async (_label, form, refusal) => {
     await signedIn();
     // 10,000 recipients at ₦3.50 cost more than the demo balance
@@ -288,7 +305,7 @@ describe('BulkSMSPage', () => {
     ['a wrong PIN', { pin: '9999' }, null, 'Invalid transaction PIN'],
     ['an HTTP 500', {}, { status: 500, body: 'down' }, 'Purchase failed: 500'],
     ['a body that is not JSON', {}, { status: 200, body: '<html>' }, /^Purchase error: /],
-    ['a dropped connection', {}, { drop: true }, /^Purchase error: /],
+    ['a dropped connection', {}, { drop: true }, UNKNOWN_OUTCOME_TEXT],
   ])(
     'a purchase failing with %s shows its notice and keeps the form',
     async (_l, form, fault, notice) => {
@@ -307,7 +324,20 @@ describe('BulkSMSPage', () => {
     },
   );
 
-  it('times the purchase out after 10 s', async () => {
+  it('keeps the form after sending but the PIN, so sending again asks for it again', async () => {
+    await signedIn();
+    renderScreen('/bulk-sms', BulkSMSPage);
+    await fill();
+    await openSummary();
+    await confirmSummary();
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    expect(screen.getByLabelText(LABELS.numbers).props.value).toBe(NUMBERS);
+    expect(screen.getByLabelText(LABELS.sender).props.value).toBe('TALVORO');
+    expect(screen.getByLabelText(LABELS.pin).props.value).toBe('');
+    expect(screen.queryByLabelText('Send SMS')).toBeNull();
+  });
+
+  it('gives the purchase up after 10 s and says its outcome is unknown', async () => {
     await signedIn();
     await injectFault({ path: PATH, method: 'POST', times: 1, delayMs: 11000 });
     jest.useFakeTimers();
@@ -318,7 +348,7 @@ describe('BulkSMSPage', () => {
     await waitFor(() => expect(purchaseRequests()).toHaveLength(1));
     expect(screen.getByLabelText('Send SMS')).toBeDisabled();
     await act(async () => jest.advanceTimersByTime(10000));
-    expect(await screen.findByText('Purchase error: Request timed out after 10 s')).toBeTruthy();
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeTruthy();
     expect(screen.getByLabelText('Send SMS')).not.toBeDisabled();
     jest.useRealTimers();
   });

@@ -13,6 +13,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { openPurchaseSummary, openTransactionReceipt } from './apiPurchaseDialogs';
+import { mayBuy, sendPurchase, toldUnknownOutcome, type PurchaseIdentity } from './purchaseRequest';
 import { FormField, formColors } from './purpleForm';
 import {
   decodeObject,
@@ -182,28 +183,40 @@ function useBulkSMSPageState({ navigation }: ScreenProps<'/bulk-sms'>) {
   const _purchaseSMS = useCallback(async () => {
     const problem = _purchaseProblem();
     if (problem !== null) return notify(problem);
+    const identity: PurchaseIdentity = {
+      service: 'sms',
+      userId: userId!,
+      beneficiary: numbers,
+      order: `${sender}\n${message}`,
+    } as const;
+    if (!(await mayBuy(identity)) || !lifetime.isActive()) return;
     setIsPurchasing(true);
     // the numbers and the message are the recipients' and the user's own: the log counts them only
     debugLog(
       `Sending SMS purchase: userId=${userId}, sender=${sender}, recipients=${recipientCount()}`,
     );
     try {
-      const result = await send('sendSms', {
+      const result = await sendPurchase(
+        'sendSms',
         // `number` carries the field's text exactly as typed
-        body: { sender, number: numbers, message, pin, user_id: userId },
-        signal: lifetime.signal,
-      });
+        { sender, number: numbers, message, pin, user_id: userId },
+        identity,
+        lifetime.signal,
+      );
       debugLog(`SMS purchase response: status=${result.status}, body=${maskBody(result.body)}`);
       if (!lifetime.isActive()) return;
       if (result.status !== 200) return notify(`Purchase failed: ${result.status}`);
       const body = decodeObject(result.body);
       if (body.status !== 'success') return notify(messageOf(body) ?? 'Purchase failed');
+      // sent: the rest of the form stays, but sending again asks for the PIN again
+      setPin('');
       const text = messageOf(body);
       if (text !== null) notify(text);
       void _showReceipt(body);
     } catch (error) {
       if (!lifetime.isActive()) return;
       debugLog(`SMS purchase error: ${describeError(error)}`);
+      if (toldUnknownOutcome(error, () => navigation.navigate('/transactions'))) return;
       notify(`Purchase error: ${describeError(error)}`);
     } finally {
       if (lifetime.isActive()) setIsPurchasing(false);
@@ -218,6 +231,7 @@ function useBulkSMSPageState({ navigation }: ScreenProps<'/bulk-sms'>) {
     pin,
     recipientCount,
     lifetime,
+    navigation,
     _showReceipt,
   ]);
 

@@ -7,10 +7,13 @@ import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyAirtimePage from './BuyAirtimePage';
+import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
+import { forgetUnknownOutcomes, REPEAT_WINDOW_MS } from './purchaseRequest';
 import { FINGERPRINT_NOT_SET_UP } from './walletPurchase';
 
 const AMOUNT = 'Amount (₦50 - ₦5000)';
 const PHONE = 'Phone Number';
+const PATH = '/app/purchases/buy-airtime.php';
 
 const flush = () => act(async () => {});
 
@@ -69,6 +72,7 @@ async function enrolFingerprint(token?: string) {
 
 let session: TestSession;
 beforeEach(async () => {
+  forgetUnknownOutcomes();
   session = await openTestSession();
 });
 
@@ -170,6 +174,7 @@ describe('BuyAirtimePage', () => {
       ['pin', '1234'],
       ['is_fingerprint', false],
       ['user_id', '1001'],
+      ['client_reference', expect.any(String)],
     ]);
     const headers = purchaseRequests()[0].headers;
     expect([...headers.keys()].sort()).toEqual(['content-type', 'cookie', 'x-requested-with']);
@@ -252,7 +257,6 @@ describe('BuyAirtimePage', () => {
       '1234',
       'Purchase error: Response is not a JSON object',
     ],
-    ['a dropped connection', { drop: true }, '1234', /^Purchase error: /],
   ])('%s shows its error, vibrates and keeps the form', async (_label, fault, pin, text) => {
     if (fault) await injectFault({ path: '/app/purchases/buy-airtime.php', times: 1, ...fault });
     const { device } = await renderAirtime();
@@ -277,8 +281,8 @@ describe('BuyAirtimePage', () => {
     expect(demoUser().balance).toBe(80);
   });
 
-  it('gives up after 10 s with the time-out description and removes the loading dialog', async () => {
-    await injectFault({ path: '/app/purchases/buy-airtime.php', times: 1, delayMs: 11000 });
+  it('gives up after 10 s, says the outcome is unknown and removes the loading dialog', async () => {
+    await injectFault({ path: PATH, times: 1, delayMs: 11000 });
     jest.useFakeTimers();
     try {
       await renderAirtime();
@@ -287,14 +291,125 @@ describe('BuyAirtimePage', () => {
       await waitFor(() => expect(purchaseRequests()).toHaveLength(1));
       expect(screen.getByText('Processing Purchase...')).toBeTruthy();
       await act(async () => jest.advanceTimersByTime(9900));
-      expect(screen.queryByText(/Purchase error/)).toBeNull();
+      expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
       await act(async () => jest.advanceTimersByTime(100));
-      expect(await screen.findByText('Purchase error: Request timed out after 10 s')).toBeTruthy();
+      expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeTruthy();
       expect(screen.queryByText('Processing Purchase...')).toBeNull();
       expect(screen.getByLabelText(AMOUNT).props.value).toBe('100');
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('after a dropped connection says the outcome is unknown, vibrates and offers the history', async () => {
+    await injectFault({ path: PATH, times: 1, drop: true });
+    const { device } = await renderAirtime();
+    fillForm({ amount: '300' });
+    await confirmWithPin();
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeTruthy();
+    await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
+    expect(screen.queryByText(/Purchase error/)).toBeNull();
+    expect(screen.getByLabelText(AMOUNT).props.value).toBe('300');
+    fireEvent.press(screen.getByText('View History'));
+    expect(await screen.findByText('route:/transactions null')).toBeTruthy();
+  });
+
+  it.each([
+    ['the same purchase at once', {}, 0, true],
+    ['the same purchase two minutes later', {}, REPEAT_WINDOW_MS, false],
+    ['another amount', { amount: '200' }, 0, false],
+    ['another number', { phone: '08031234568' }, 0, false],
+  ])(
+    'after an unknown outcome, %s is asked about first: %p',
+    async (_label, change, later, asked) => {
+      await injectFault({ path: PATH, times: 1, drop: true });
+      await renderAirtime();
+      fillForm();
+      await confirmWithPin();
+      fireEvent.press(await screen.findByText('OK'));
+      const now = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(now + later);
+      try {
+        fillForm(change);
+        await confirmWithPin();
+        if (asked) {
+          expect(await screen.findByText(REPEAT_QUESTION_TEXT)).toBeTruthy();
+          expect(purchaseRequests()).toHaveLength(1);
+        } else {
+          expect(await screen.findByText('Success!')).toBeTruthy();
+          expect(screen.queryByText(REPEAT_QUESTION_TEXT)).toBeNull();
+        }
+      } finally {
+        clock.mockRestore();
+      }
+    },
+  );
+
+  it('a refused session ends it without an unknown outcome, so the next try is not asked about', async () => {
+    await injectFault({
+      path: PATH,
+      times: 1,
+      status: 401,
+      contentType: 'application/json',
+      body: '{"status":"error","message":"Your session has expired. Please log in again."}',
+    });
+    const first = await renderAirtime();
+    fillForm();
+    await confirmWithPin();
+    await waitFor(() => expect(purchaseRequests()).toHaveLength(1));
+    await flush();
+    expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
+    first.unmount();
+
+    await openTestSession();
+    await renderAirtime();
+    fillForm();
+    await confirmWithPin();
+    expect(await screen.findByText('Success!')).toBeTruthy();
+  });
+
+  it('buys for the chosen network, not the one the number is recognised as', async () => {
+    await renderAirtime();
+    fillForm({ network: 'GLO' });
+    expect(detected()).toBe(' MTN');
+    expect(screen.getByText('GLO')).toBeTruthy();
+    await confirmWithPin();
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect((await purchaseBodies())[0]).toMatchObject({ network: 'GLO' });
+  });
+
+  it('"Continue" opens the sheet again after a refused PIN, without editing the number', async () => {
+    await renderAirtime();
+    fillForm();
+    await confirmWithPin('9999');
+    expect(await screen.findByText('Invalid transaction PIN')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Confirm Purchase')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Continue'));
+    await confirmWithPin('1234');
+    expect(await screen.findByText('Success!')).toBeTruthy();
+  });
+
+  it.each([
+    ['a complete form', {}, true],
+    ['the amount 5001', { amount: '5001' }, false],
+    ['an amount with a letter', { amount: '1O0' }, false],
+    ['a number of ten digits', { phone: '0803123456' }, false],
+    ['a number with a blank', { phone: ' 08031234567' }, false],
+  ])('"Continue" shows for %s: %p', async (_label, form, shown) => {
+    await renderAirtime();
+    fillForm(form);
+    expect(screen.queryByLabelText('Continue') !== null).toBe(shown);
+  });
+
+  it('"Continue" shows once the amount is completed after the number', async () => {
+    await renderAirtime();
+    fillForm({ amount: '' });
+    expect(screen.queryByLabelText('Continue')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(AMOUNT), '100');
+    expect(screen.queryByText('Confirm Purchase')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Continue'));
+    expect(screen.getByText('Confirm Purchase')).toBeTruthy();
   });
 
   it('asks for the PIN when none is typed and no fingerprint is usable; the sheet stays', async () => {
@@ -352,6 +467,7 @@ describe('BuyAirtimePage', () => {
       ['is_fingerprint', true],
       ['user_id', '1001'],
       ['biometric_token', token],
+      ['client_reference', expect.any(String)],
     ]);
     expect(demoUser().balance).toBe(24500);
   });

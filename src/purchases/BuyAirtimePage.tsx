@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation';
 import { useDevice, vibrateIfPossible } from '../platform/device';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { ChoiceChips } from './ChoiceChips';
-import { ConfirmationSheet } from './ConfirmationSheet';
+import { ConfirmationSheet, ContinueButton } from './ConfirmationSheet';
 import { NetworkLogoRow } from './NetworkLogoRow';
 import { NetworkPhoneField } from './NetworkPhoneField';
 import { PurchaseFrame, SectionHeading } from './PurchaseFrame';
@@ -148,6 +148,8 @@ function useBuyAirtimePageState({ navigation }: ScreenProps<'/buy-airtime'>) {
   };
 
   const _showSuccessDialog = (response: Record<string, unknown>) => {
+    // bought: confirming once more must ask for the PIN again
+    setPin('');
     const message = typeof response.message === 'string' ? response.message : AIRTIME_TEXTS.success;
     showSuccessDialog({
       message,
@@ -191,6 +193,8 @@ function useBuyAirtimePageState({ navigation }: ScreenProps<'/buy-airtime'>) {
           is_fingerprint: useFingerprint,
           user_id: userId,
         },
+        identity: { service: 'airtime', userId: userId!, beneficiary: phoneNumber, order: amount },
+        openHistory: () => navigation.navigate('/transactions'),
         useFingerprint,
         userId: userId!,
         prompt: AIRTIME_TEXTS.prompt,
@@ -208,6 +212,11 @@ function useBuyAirtimePageState({ navigation }: ScreenProps<'/buy-airtime'>) {
 
   const fingerprintAvailable = isBiometricEnrolled && isBiometricSupported;
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const canContinue =
+    selectedNetwork !== null &&
+    selectedPlanType !== null &&
+    isCompleteNumber(phoneNumber) &&
+    isValidAmount(amount);
 
   const confirmWithFingerprint = () => {
     if (isPurchasing || purchasing.current) return;
@@ -239,6 +248,9 @@ function useBuyAirtimePageState({ navigation }: ScreenProps<'/buy-airtime'>) {
     detectedNetwork,
     sheetOpen,
     closeSheet,
+    canContinue,
+    isPurchasing,
+    openSheet: _showConfirmationBottomSheet,
     fingerprintAvailable,
     selectNetwork,
     selectPlanType,
@@ -302,6 +314,7 @@ export default function BuyAirtimePage(props: ScreenProps<'/buy-airtime'>) {
               onChangeText={s.onPhoneChanged}
               detectedNetwork={s.detectedNetwork}
             />
+            <ContinueButton shown={s.canContinue} busy={s.isPurchasing} onPress={s.openSheet} />
           </>
         ) : null}
       </ScrollView>

@@ -6,6 +6,8 @@ import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyCablePage, { readReal } from './BuyCablePage';
+import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
+import { forgetUnknownOutcomes } from './purchaseRequest';
 
 const PLANS = '/api/purchases/fetch-cable-plans.php';
 const CABLE = '/api/purchases/buy-cable.php';
@@ -24,10 +26,12 @@ async function choose(field: string, item: string) {
 
 /** Opens the screen, picks a provider and waits for its first plan to be chosen. */
 async function openWithProvider(provider = 'DStv', firstPlan: string | null = 'DStv Padi - ₦4400') {
-  renderScreen('/buy-cable', BuyCablePage);
-  await waitFor(() => expect(requestsTo(CABLE, 'GET')).toHaveLength(1));
+  const providersAsked = requestsTo(CABLE, 'GET').length;
+  const view = renderScreen('/buy-cable', BuyCablePage);
+  await waitFor(() => expect(requestsTo(CABLE, 'GET')).toHaveLength(providersAsked + 1));
   await choose('Select Provider', provider);
   if (firstPlan) expect(await screen.findByText(firstPlan)).toBeTruthy();
+  return view;
 }
 
 async function verify(card: string) {
@@ -37,11 +41,22 @@ async function verify(card: string) {
 
 const buyButton = () => screen.queryByLabelText('Buy Cable Subscription');
 
+/** The DStv card verified and the PIN typed: the buy button shows. */
+async function openVerified(pin = '1234') {
+  const view = await openWithProvider();
+  await verify('7023456789');
+  await screen.findByText('Smart Card Name: CHINEDU OKORO');
+  fireEvent.changeText(screen.getByLabelText('Enter PIN'), pin);
+  return view;
+}
+
 /** The purchase starts once the summary has closed, so the press is awaited inside act. */
 async function confirmPurchase() {
   const button = await screen.findByRole('button', { name: 'Confirm Purchase' });
   await act(async () => fireEvent.press(button));
 }
+
+beforeEach(forgetUnknownOutcomes);
 
 describe('BuyCablePage', () => {
   it('subscribes a verified card, every request with the session: summary with charges, purchase, result dialog and receipt', async () => {
@@ -91,6 +106,7 @@ describe('BuyCablePage', () => {
       'smartcard_number',
       'pin',
       'user_id',
+      'client_reference',
     ]);
     expect(bodies[1]).toMatchObject({ action: 'purchase', plan_id: '101', pin: '1234' });
     expect(requestsTo(CABLE, 'POST')[0].headers.get('cookie')).toBe(session.cookie);
@@ -106,7 +122,7 @@ describe('BuyCablePage', () => {
     expect(lines.join('\n')).not.toContain(session.cookie);
   });
 
-  it('keeps the form after a purchase, so the buy button is there again at once', async () => {
+  it('keeps the form after a purchase but the PIN, so buying again asks for it again', async () => {
     await signIn();
     await openWithProvider('GOtv', 'GOtv Smallie - ₦1900');
     await verify('2017654321');
@@ -115,9 +131,32 @@ describe('BuyCablePage', () => {
     fireEvent.press(buyButton()!);
     await confirmPurchase();
     fireEvent.press(await screen.findByText('OK'));
-    await waitFor(() => expect(buyButton()).not.toBeDisabled());
+    expect(screen.getByLabelText('Enter PIN').props.value).toBe('');
+    expect(buyButton()).toBeNull();
     expect(screen.getByText('Smart Card Name: IBRAHIM MUSA')).toBeTruthy();
-    expect(screen.getByLabelText('Enter PIN').props.value).toBe('1234');
+    expect(screen.getByText('GOtv Smallie - ₦1900')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Enter PIN'), '1234');
+    await waitFor(() => expect(buyButton()).not.toBeDisabled());
+  });
+
+  it('lists the plans in a plan picker opened while they were still loading', async () => {
+    await signIn();
+    renderScreen('/buy-cable', BuyCablePage);
+    await waitFor(() => expect(requestsTo(CABLE, 'GET')).toHaveLength(1));
+    await injectFault({ path: PLANS, times: 1, delayMs: 300 });
+    await choose('Select Provider', 'DStv');
+    fireEvent.press(screen.getByLabelText('Select Plan'));
+    // the field's label and the open list's title
+    await waitFor(() => expect(screen.getAllByText('Select Plan')).toHaveLength(2));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    const compact = await screen.findByRole('menuitem', { name: 'DStv Compact - ₦19000' });
+    expect(screen.getByRole('menuitem', { name: 'DStv Padi - ₦4400' })).toHaveProp(
+      'accessibilityState',
+      { selected: true },
+    );
+    fireEvent.press(compact);
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(screen.getByText('DStv Compact - ₦19000')).toBeTruthy();
   });
 
   it.each([
@@ -159,6 +198,27 @@ describe('BuyCablePage', () => {
     expect(screen.queryByText(/Smart Card Name:/)).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Enter PIN'), '1234');
     expect(buyButton()).toBeNull();
+  });
+
+  it('asks before buying again what closing the screen left unanswered', async () => {
+    await signIn();
+    const first = await openVerified();
+    await injectFault({ path: CABLE, method: 'POST', times: 1, delayMs: 300 });
+    fireEvent.press(buyButton()!);
+    await confirmPurchase();
+    await waitFor(() => expect(requestsTo(CABLE, 'POST')).toHaveLength(2));
+    first.unmount();
+    // the service carried it out all the same
+    await waitFor(() => expect(sandbox.state().userById(1001)!.balance).toBe(20500));
+
+    await openVerified();
+    fireEvent.press(buyButton()!);
+    await confirmPurchase();
+    expect(await screen.findByText(REPEAT_QUESTION_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => undefined);
+    expect(requestsTo(CABLE, 'POST')).toHaveLength(3);
+    expect(sandbox.state().userById(1001)!.balance).toBe(20500);
   });
 
   it.each(['7023 456789', '70234a6789', '+7023456789', '-1'])(
@@ -288,13 +348,10 @@ describe('BuyCablePage', () => {
   it.each([
     ['a wrong PIN', null, '9999', 'Incorrect transaction PIN'],
     ['HTTP 500', { status: 500, body: '' }, '1234', 'Purchase failed: 500'],
-    ['a dropped connection', { drop: true }, '1234', /^Purchase error: /],
+    ['a dropped connection', { drop: true }, '1234', UNKNOWN_OUTCOME_TEXT],
   ])('a purchase with %s shows its notice and keeps the form', async (_label, fault, pin, text) => {
     await signIn();
-    await openWithProvider();
-    await verify('7023456789');
-    await screen.findByText('Smart Card Name: CHINEDU OKORO');
-    fireEvent.changeText(screen.getByLabelText('Enter PIN'), pin);
+    await openVerified(pin);
     if (fault) await injectFault({ path: CABLE, method: 'POST', times: 1, ...fault });
     fireEvent.press(buyButton()!);
     await confirmPurchase();
@@ -307,10 +364,7 @@ describe('BuyCablePage', () => {
   it('refuses a purchase the wallet cannot cover', async () => {
     sandbox.state().userById(1001)!.balance = 1000;
     await signIn();
-    await openWithProvider();
-    await verify('7023456789');
-    await screen.findByText('Smart Card Name: CHINEDU OKORO');
-    fireEvent.changeText(screen.getByLabelText('Enter PIN'), '1234');
+    await openVerified();
     fireEvent.press(buyButton()!);
     await confirmPurchase();
     expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();

@@ -12,6 +12,7 @@ import { palette } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { openPurchaseSummary, openTransactionReceipt } from './apiPurchaseDialogs';
 import { PurchaseFrame } from './PurchaseFrame';
+import { mayBuy, sendPurchase, toldUnknownOutcome, type PurchaseIdentity } from './purchaseRequest';
 import { FormField, SelectField, formColors } from './purpleForm';
 import { isJsonObject, messageOf, orNA, textOf } from './serviceValues';
 
@@ -269,10 +270,18 @@ function useBuyCablePageState(navigation: ScreenProps<'/buy-cable'>['navigation'
     if (!provider || !planId || smartcardNumber === '' || pin === '' || !userId || !isVerified) {
       return notice('Please complete all fields and verify smart card');
     }
+    const identity: PurchaseIdentity = {
+      service: 'cable',
+      userId,
+      beneficiary: smartcardNumber,
+      order: `${provider} ${planId}`,
+    } as const;
+    if (!(await mayBuy(identity)) || !lifetime.isActive()) return;
     update({ isPurchasing: true });
     try {
-      const result = await send('buyCable', {
-        body: {
+      const result = await sendPurchase(
+        'buyCable',
+        {
           action: 'purchase',
           provider,
           plan_id: planId,
@@ -280,24 +289,28 @@ function useBuyCablePageState(navigation: ScreenProps<'/buy-cable'>['navigation'
           pin,
           user_id: userId,
         },
-        signal: lifetime.signal,
-      });
+        identity,
+        lifetime.signal,
+      );
       logResponse('Purchase', result);
       if (!lifetime.isActive()) return;
       if (result.status !== 200) return notice(`Purchase failed: ${result.status}`);
       const body = decode(result);
       if (body.status !== 'success') return notice(messageOf(body) ?? 'Purchase failed');
+      // bought: the rest of the form stays, but buying again asks for the PIN again
+      update({ pin: '' });
       const message = messageOf(body);
       if (message !== null) notice(message);
       void _showReceipt(body);
     } catch (error) {
       if (!lifetime.isActive()) return;
       debugLog(`Purchase error: ${describeError(error)}`);
+      if (toldUnknownOutcome(error, () => navigation.navigate('/transactions'))) return;
       notice(`Purchase error: ${describeError(error)}`);
     } finally {
       update({ isPurchasing: false });
     }
-  }, [lifetime, update, notice, _showReceipt]);
+  }, [lifetime, navigation, update, notice, _showReceipt]);
 
   const _showSummaryDialog = useCallback(async () => {
     const { planId, isVerified, plans, charges, provider, smartcardNumber, smartcardName } =

@@ -6,6 +6,7 @@ import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyDataPage, { plansFrom } from './BuyDataPage';
+import { forgetUnknownOutcomes } from './purchaseRequest';
 
 const PHONE = 'Phone Number';
 const PLANS_PATH = '/app/purchases/fetch_data_plans.php';
@@ -32,8 +33,14 @@ async function choosePlan(network: string, planType: string, planName: string) {
 
 let session: TestSession;
 beforeEach(async () => {
+  forgetUnknownOutcomes();
   session = await openTestSession();
 });
+
+async function confirmWithPin(pin = '1234') {
+  fireEvent.changeText(await screen.findByLabelText('PIN'), pin);
+  fireEvent.press(screen.getByText('Confirm with PIN'));
+}
 
 describe('BuyDataPage', () => {
   it('asks for the plans of the chosen pair with the session', async () => {
@@ -182,6 +189,7 @@ describe('BuyDataPage', () => {
       'pin',
       'is_fingerprint',
       'user_id',
+      'client_reference',
     ]);
     expect(body).toEqual({
       network: 'MTN',
@@ -191,6 +199,7 @@ describe('BuyDataPage', () => {
       pin: '1234',
       is_fingerprint: false,
       user_id: '1001',
+      client_reference: expect.any(String),
     });
     expect(purchaseRequests()[0].headers.get('cookie')).toBe(session.cookie);
     expect(demoUser().balance).toBe(24720);
@@ -234,6 +243,45 @@ describe('BuyDataPage', () => {
     fireEvent.changeText(await screen.findByLabelText('PIN'), '1234');
     fireEvent.press(screen.getByText('Confirm with PIN'));
     expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('buys for the chosen network, not the one the number is recognised as', async () => {
+    await renderData();
+    await choosePlan('GLO', 'SME', '750MB');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08031234567');
+    expect(screen.getByLabelText('Detected network')).toBeTruthy();
+    expect(screen.getByText(' MTN')).toBeTruthy();
+    await confirmWithPin();
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect((await purchaseBodies())[0]).toMatchObject({ network: 'GLO', plan_type: 'SME' });
+  });
+
+  it('empties the PIN on every change of the number', async () => {
+    await renderData();
+    await choosePlan('MTN', 'SME', '1GB');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08031234567');
+    fireEvent.changeText(await screen.findByLabelText('PIN'), '12');
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.changeText(screen.getByLabelText(PHONE), '0803123456');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08031234567');
+    expect(screen.getByLabelText('PIN').props.value).toBe('');
+  });
+
+  it('"Continue" shows with a complete number only and opens the sheet again after a refused PIN', async () => {
+    await renderData();
+    await choosePlan('MTN', 'SME', '1GB');
+    fireEvent.changeText(screen.getByLabelText(PHONE), '0803123456');
+    expect(screen.queryByLabelText('Continue')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08031234567');
+    await confirmWithPin('9999');
+    expect(await screen.findByText('Invalid transaction PIN')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Confirm Purchase')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Continue'));
+    expect(screen.getByText('Plan:')).toBeTruthy();
+    await confirmWithPin('1234');
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect(demoUser().balance).toBe(24720);
   });
 
   it('reports a purchase status code and keeps the chosen plan and number', async () => {

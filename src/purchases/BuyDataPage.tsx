@@ -9,7 +9,7 @@ import type { ScreenProps } from '../navigation';
 import { useDevice, vibrateIfPossible } from '../platform/device';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { ChoiceChips } from './ChoiceChips';
-import { ConfirmationSheet } from './ConfirmationSheet';
+import { ConfirmationSheet, ContinueButton } from './ConfirmationSheet';
 import { NetworkLogoRow } from './NetworkLogoRow';
 import { NetworkPhoneField } from './NetworkPhoneField';
 import { PurchaseFrame, SectionHeading, purchaseColours } from './PurchaseFrame';
@@ -236,6 +236,8 @@ function useBuyDataPageState({ navigation }: ScreenProps<'/buy-data'>) {
   };
 
   const _showSuccessDialog = (response: Record<string, unknown>) => {
+    // bought: confirming once more must ask for the PIN again
+    setPin('');
     const message = typeof response.message === 'string' ? response.message : DATA_TEXTS.success;
     showSuccessDialog({
       message,
@@ -277,6 +279,13 @@ function useBuyDataPageState({ navigation }: ScreenProps<'/buy-data'>) {
           is_fingerprint: useFingerprint,
           user_id: userId,
         },
+        identity: {
+          service: 'data',
+          userId: userId!,
+          beneficiary: phoneNumber,
+          order: `${selectedNetwork} ${selectedPlanType} ${planId}`,
+        },
+        openHistory: () => navigation.navigate('/transactions'),
         useFingerprint,
         userId: userId!,
         prompt: DATA_TEXTS.prompt,
@@ -313,6 +322,10 @@ function useBuyDataPageState({ navigation }: ScreenProps<'/buy-data'>) {
   };
 
   const chosenPlan = planId === null ? null : (plans.find((p) => planIdOf(p) === planId) ?? null);
+  const canContinue = chosenPlan !== null && isCompleteNumber(phoneNumber);
+  const openSheet = () => {
+    if (chosenPlan) _showConfirmationBottomSheet(chosenPlan);
+  };
 
   return {
     selectedNetwork,
@@ -329,6 +342,9 @@ function useBuyDataPageState({ navigation }: ScreenProps<'/buy-data'>) {
     detectedNetwork,
     sheetPlan,
     closeSheet,
+    canContinue,
+    isPurchasing,
+    openSheet,
     fingerprintAvailable,
     selectNetwork,
     selectPlanType,
@@ -439,6 +455,7 @@ export default function BuyDataPage(props: ScreenProps<'/buy-data'>) {
                 onChangeText={s.onPhoneChanged}
                 detectedNetwork={s.detectedNetwork}
               />
+              <ContinueButton shown={s.canContinue} busy={s.isPurchasing} onPress={s.openSheet} />
             </>
           ) : null
         }

@@ -13,6 +13,8 @@ import BuyElectricPage, {
   isValidAmount,
   isValidMeterNumber,
 } from './BuyElectricPage';
+import { UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
+import { forgetUnknownOutcomes } from './purchaseRequest';
 
 const PLANS = '/api/purchases/electric_plans.php';
 const ELECTRIC = '/api/purchases/buy_electric.php';
@@ -69,6 +71,8 @@ async function confirmPurchase() {
   await act(async () => fireEvent.press(button));
 }
 
+beforeEach(forgetUnknownOutcomes);
+
 describe('BuyElectricPage', () => {
   it('verifies a meter, keeps it, buys a token and resets the form', async () => {
     const lines: string[] = [];
@@ -121,6 +125,7 @@ describe('BuyElectricPage', () => {
       amount: '1500',
       pin: '1234',
       user_id: '1001',
+      client_reference: expect.any(String),
     });
     expect(await storedMeter()).toBeNull();
     expect(sandbox.state().userById(1001)!.balance).toBe(23500);
@@ -280,7 +285,7 @@ describe('BuyElectricPage', () => {
     ['a wrong PIN', null, '9999', 'Incorrect transaction PIN'],
     ['HTTP 502', { status: 502, body: '' }, '1234', 'Purchase failed: HTTP 502'],
     ['an answer that is not JSON', { status: 200, body: 'oops' }, '1234', TEXTS.invalidResponse],
-    ['a dropped connection', { drop: true }, '1234', /^Purchase error: /],
+    ['a dropped connection', { drop: true }, '1234', UNKNOWN_OUTCOME_TEXT],
   ])('a purchase with %s keeps the meter, amount and PIN', async (_label, fault, pin, text) => {
     await signIn(ABUJA_METER);
     await open('Abuja Electricity');
@@ -294,9 +299,9 @@ describe('BuyElectricPage', () => {
   });
 
   it.each([
-    ['verification', 15000, 'verify'],
-    ['purchase', 10000, 'purchase'],
-  ])('the %s times out after %p ms with its own sentence', async (_label, ms, action) => {
+    ['verification', 15000, 'verify', TEXTS.timedOut],
+    ['purchase', 10000, 'purchase', UNKNOWN_OUTCOME_TEXT],
+  ])('the %s gives up after %p ms and says so', async (_label, ms, action, text) => {
     await signIn(action === 'purchase' ? ABUJA_METER : undefined);
     await injectFault({ path: ELECTRIC, times: 1, delayMs: 20000 });
     jest.useFakeTimers();
@@ -307,9 +312,9 @@ describe('BuyElectricPage', () => {
       else await buy('500');
       await waitFor(() => expect(electricRequests()).toHaveLength(1));
       await act(async () => jest.advanceTimersByTime(ms - 100));
-      expect(screen.queryByText(TEXTS.timedOut)).toBeNull();
+      expect(screen.queryByText(text)).toBeNull();
       await act(async () => jest.advanceTimersByTime(100));
-      expect(await screen.findByText(TEXTS.timedOut)).toBeTruthy();
+      expect(await screen.findByText(text)).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }
@@ -372,6 +377,27 @@ describe('BuyElectricPage', () => {
     }
   });
 
+  it('says so when the verified meter cannot be kept, instead of the success notice', async () => {
+    await signIn();
+    await open();
+    const setItem = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockRejectedValueOnce(new Error('storage is full'));
+    try {
+      await verifyMeter('Prepaid', '45012345678');
+      expect(
+        await screen.findByText('Error saving verified meter data: storage is full'),
+      ).toBeTruthy();
+      expect(setItem).toHaveBeenCalledWith('verified_meter', expect.any(String));
+      expect(screen.queryByText('Meter verified successfully')).toBeNull();
+      // verified on screen all the same: it can be bought now
+      expect(screen.getByText('ADEBAYO OLUWASEUN')).toBeTruthy();
+      expect(screen.getByLabelText('Amount (min ₦300)')).toBeTruthy();
+    } finally {
+      setItem.mockRestore();
+    }
+  });
+
   it('drops a verification answer that arrives after the meter type was chosen again', async () => {
     await injectFault({ path: ELECTRIC, times: 1, delayMs: 300 });
     await signIn();
@@ -390,6 +416,32 @@ describe('BuyElectricPage', () => {
     expect(await screen.findByText('route:/login null')).toBeTruthy();
     expect(await screen.findByText('User not logged in. Please log in.')).toBeTruthy();
     expect(sentRequests).toHaveLength(0);
+  });
+
+  it('reads the store again when the first read finds no user, and goes on when that finds one', async () => {
+    await signIn();
+    const read = sessionStore.getText.bind(sessionStore);
+    let userReads = 0;
+    const getText = jest.spyOn(sessionStore, 'getText').mockImplementation(async (key) => {
+      if (key !== 'user_id') return read(key);
+      userReads += 1;
+      return userReads === 1 ? null : read(key);
+    });
+    try {
+      await open('Ikeja Electric');
+      expect(userReads).toBe(2);
+      expect(screen.queryByText(/^route:\/login/)).toBeNull();
+      expect(
+        await sentRequests
+          .find((r) => r.url.endsWith(PLANS))!
+          .clone()
+          .json(),
+      ).toEqual({
+        user_id: '1001',
+      });
+    } finally {
+      getText.mockRestore();
+    }
   });
 
   it('reports a plan list that fails', async () => {

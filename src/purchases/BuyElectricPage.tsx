@@ -13,6 +13,7 @@ import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { openPurchaseSummary, openTransactionReceipt } from './apiPurchaseDialogs';
 import { ChoiceChips } from './ChoiceChips';
 import { PurchaseFrame, SectionHeading } from './PurchaseFrame';
+import { mayBuy, sendPurchase, toldUnknownOutcome, type PurchaseIdentity } from './purchaseRequest';
 import { FormField, SelectField, formColors } from './purpleForm';
 import { isJsonObject, messageOf, orNA, textOf } from './serviceValues';
 import { AppIcon } from '../ui/AppIcon';
@@ -376,8 +377,9 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
         try {
           await sessionStore.setText('verified_meter', JSON.stringify(record));
         } catch (error) {
-          // the meter stays verified on screen; it only will not survive a reopening
+          // the meter stays verified on screen, but a reopening will not find it: say so
           debugLog(`Error saving verified_meter: ${describeError(error)}`);
+          return notice(`Error saving verified meter data: ${describeError(error)}`);
         }
         const message = messageOf(response);
         if (message !== null) notice(message);
@@ -435,6 +437,13 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
       return notice('Please verify meter, enter amount, PIN, and log in');
     }
     if (!isValidAmount(amount)) return notice('Amount must be at least ₦300');
+    const identity: PurchaseIdentity = {
+      service: 'electricity',
+      userId,
+      beneficiary: textOf(verifiedMeter.meter_number),
+      order: `${textOf(verifiedMeter.plan_id)} ${amount}`,
+    } as const;
+    if (!(await mayBuy(identity)) || !lifetime.isActive()) return;
     update({ isPurchasing: true });
     try {
       const details = {
@@ -446,10 +455,7 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
       };
       const body = { ...details, pin, user_id: userId };
       debugLog(`Purchase request body: ${maskBody({ ...details, user_id: userId })}`);
-      const result = await send('buyElectric', {
-        body,
-        signal: lifetime.signal,
-      });
+      const result = await sendPurchase('buyElectric', body, identity, lifetime.signal);
       logResponse('Purchase', result);
       if (result.status !== 200) {
         debugLog(`Purchase HTTP error: status=${result.status}`);
@@ -475,11 +481,13 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
       }
     } catch (error) {
       debugLog(`Purchase exception: ${describeError(error)}`);
+      const openHistory = () => navigation.navigate('/transactions');
+      if (lifetime.isActive() && toldUnknownOutcome(error, openHistory)) return;
       notice(failureNotice(error, 'Purchase'));
     } finally {
       update({ isPurchasing: false });
     }
-  }, [lifetime, update, notice, _showReceipt]);
+  }, [lifetime, navigation, update, notice, _showReceipt]);
 
   const _showSummaryDialog = useCallback(async () => {
     const { verifiedMeter, plans, amount } = ref.current;

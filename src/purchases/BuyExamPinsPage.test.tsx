@@ -7,6 +7,8 @@ import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyExamPinsPage, { isValidQuantity, orderTotal } from './BuyExamPinsPage';
+import { UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
+import { forgetUnknownOutcomes } from './purchaseRequest';
 
 const PATH = '/api/purchases/buy-exams.php';
 
@@ -49,6 +51,8 @@ async function openSummary() {
 
 const confirmButton = () => screen.getByRole('button', { name: 'Confirm Purchase' });
 
+beforeEach(forgetUnknownOutcomes);
+
 describe('BuyExamPinsPage', () => {
   // the plan list renders its cells in batches on a 50 ms timer: let a pending one run inside act
   afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
@@ -84,8 +88,22 @@ describe('BuyExamPinsPage', () => {
     expect(rowValue('Service:')).toBe('WAEC Result Checker PIN x3');
 
     const bodies = await purchaseBodies();
-    expect(bodies).toEqual([{ plan_id: '101', quantity: '3', pin: '1234', user_id: '1001' }]);
-    expect(Object.keys(bodies[0])).toEqual(['plan_id', 'quantity', 'pin', 'user_id']);
+    expect(bodies).toEqual([
+      {
+        plan_id: '101',
+        quantity: '3',
+        pin: '1234',
+        user_id: '1001',
+        client_reference: expect.any(String),
+      },
+    ]);
+    expect(Object.keys(bodies[0])).toEqual([
+      'plan_id',
+      'quantity',
+      'pin',
+      'user_id',
+      'client_reference',
+    ]);
     const post = sentRequests.find((r) => r.method === 'POST')!;
     expect([...post.headers.keys()]).toEqual(['content-type', 'cookie', 'x-requested-with']);
     expect(sandbox.state().userById(1001)!.balance).toBe(25000 - 10550);
@@ -106,7 +124,7 @@ describe('BuyExamPinsPage', () => {
     expect(lines.join('\n')).not.toContain(session.cookie);
   });
 
-  it('keeps the form after a purchase and sends the quantity digits as typed', async () => {
+  it('keeps the form after a purchase but the PIN, and sends the quantity digits as typed', async () => {
     await signedIn();
     renderScreen('/buy-exams', BuyExamPinsPage);
     await choosePlan('NECO', 'NECO Result Token');
@@ -117,7 +135,9 @@ describe('BuyExamPinsPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByText('Transaction Receipt')).toBeNull());
     expect(screen.getByLabelText('Quantity').props.value).toBe('02');
-    expect(screen.getByLabelText('Enter PIN').props.value).toBe('1234');
+    // buying again asks for the PIN again
+    expect(screen.getByLabelText('Enter PIN').props.value).toBe('');
+    expect(screen.queryByLabelText('Buy Exam Pin')).toBeNull();
     expect(screen.getAllByText('NECO Result Token')).toHaveLength(2);
     expect((await purchaseBodies())[0]).toMatchObject({ plan_id: '201', quantity: '02' });
   });
@@ -283,7 +303,7 @@ describe('BuyExamPinsPage', () => {
     ['a wrong PIN', '9999', null, 'Invalid transaction PIN'],
     ['an HTTP 502', '1234', { status: 502, body: 'Bad gateway' }, 'Purchase failed: 502'],
     ['a body that is not JSON', '1234', { status: 200, body: '<html>' }, /^Purchase error: /],
-    ['a dropped connection', '1234', { drop: true }, /^Purchase error: /],
+    ['a dropped connection', '1234', { drop: true }, UNKNOWN_OUTCOME_TEXT],
   ])(
     'a purchase refused by %s shows its notice and keeps the form',
     async (_l, pin, fault, notice) => {

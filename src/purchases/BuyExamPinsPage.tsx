@@ -22,6 +22,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { openPurchaseSummary, openTransactionReceipt } from './apiPurchaseDialogs';
+import { mayBuy, sendPurchase, toldUnknownOutcome, type PurchaseIdentity } from './purchaseRequest';
 import { FormField, formColors } from './purpleForm';
 import {
   decodeObject,
@@ -220,18 +221,29 @@ function useBuyExamPinsPageState({ navigation }: ScreenProps<'/buy-exams'>) {
       return notify('Please fill all fields and log in');
     }
     if (!isValidQuantity(quantity)) return notify('Quantity must be at least 1');
+    const identity: PurchaseIdentity = {
+      service: 'exams',
+      userId,
+      beneficiary: '',
+      order: `${planId} x${quantity}`,
+    };
+    if (!(await mayBuy(identity)) || !lifetime.isActive()) return;
     setIsLoading(true);
     debugLog(`Sending purchase request: userId=${userId}, planId=${planId}, quantity=${quantity}`);
     try {
-      const result = await send('buyExams', {
-        body: { plan_id: planId, quantity, pin, user_id: userId },
-        signal: lifetime.signal,
-      });
+      const result = await sendPurchase(
+        'buyExams',
+        { plan_id: planId, quantity, pin, user_id: userId },
+        identity,
+        lifetime.signal,
+      );
       debugLog(`Purchase response: status=${result.status}, body=${maskBody(result.body)}`);
       if (!lifetime.isActive()) return;
       if (result.status !== 200) return notify(`Purchase failed: ${result.status}`);
       const body = decodeObject(result.body);
       if (body.status !== 'success') return notify(messageOf(body) ?? 'Purchase failed');
+      // bought: the rest of the form stays, but buying again asks for the PIN again
+      setPin('');
       const message = messageOf(body);
       if (message !== null) notify(message);
       void _showReceipt(body);
@@ -239,11 +251,12 @@ function useBuyExamPinsPageState({ navigation }: ScreenProps<'/buy-exams'>) {
       if (!lifetime.isActive()) return;
       const text = `Purchase error: ${describeError(error)}`;
       debugLog(text);
+      if (toldUnknownOutcome(error, () => navigation.navigate('/transactions'))) return;
       notify(text);
     } finally {
       if (lifetime.isActive()) setIsLoading(false);
     }
-  }, [selectedExam, planId, quantity, pin, userId, lifetime, notify, _showReceipt]);
+  }, [selectedExam, planId, quantity, pin, userId, lifetime, navigation, notify, _showReceipt]);
 
   const _showSummaryDialog = useCallback(
     async (plan: Plan) => {

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { BusyButton } from '../ui/BusyButton';
 import { _buildReceiptRow } from '../ui/ReceiptRow';
 import { palette } from '../ui/theme';
 import { PinField } from './PinField';
@@ -112,7 +113,33 @@ export function ConfirmationSheet({
   );
 }
 
+/**
+ * "Continue", shown once the form can be confirmed: the way back to the sheet when it closed
+ * without a purchase (a refused PIN, "Cancel"), without editing the number again.
+ */
+export function ContinueButton({
+  shown,
+  busy,
+  onPress,
+}: {
+  shown: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  if (!shown) return null;
+  return (
+    <BusyButton
+      label="Continue"
+      busy={busy}
+      onPress={onPress}
+      color={palette.accent}
+      style={styles.continue}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  continue: { marginTop: 20 },
   shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
     backgroundColor: palette.surface,

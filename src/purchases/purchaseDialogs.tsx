@@ -64,6 +64,57 @@ export function showErrorDialog(message: string): DialogHandle<void> {
   );
 }
 
+export const UNKNOWN_OUTCOME_TEXT =
+  'We could not confirm this purchase. Check your transaction history before trying again.';
+export const REPEAT_QUESTION_TEXT =
+  'An identical purchase was sent less than two minutes ago and may already have gone through. ' +
+  'Check your transaction history first. Buy it again anyway?';
+
+/** "Purchase Not Confirmed": the outcome is unknown; "View History" closes it and opens the history. */
+export function showUnknownOutcomeDialog(openHistory: () => void): DialogHandle<void> {
+  return openDialog<void>(
+    (close) => (
+      <>
+        <Dialog.Title style={styles.centre}>Purchase Not Confirmed</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.centreText}>{UNKNOWN_OUTCOME_TEXT}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close()}>OK</Button>
+          <Button
+            onPress={() => {
+              close();
+              openHistory();
+            }}
+          >
+            View History
+          </Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissable: true },
+  );
+}
+
+/** The second confirmation of an identical purchase: true for "Buy Again" only. */
+export function askRepeatPurchase(): Promise<boolean> {
+  return openDialog<boolean>(
+    (close) => (
+      <>
+        <Dialog.Title style={styles.centre}>Buy Again?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.centreText}>{REPEAT_QUESTION_TEXT}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>Cancel</Button>
+          <Button onPress={() => close(true)}>Buy Again</Button>
+        </Dialog.Actions>
+      </>
+    ),
+    { dismissable: true, dismissValue: false },
+  ).result;
+}
+
 type SuccessOptions = {
   message: string;
   onOk: () => void;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -82,35 +82,67 @@ type SelectProps = {
   onSelect: (value: string) => void;
 };
 
+type Choices = { items: SelectItem[]; value: string | null };
+
+/** What an open list shows, kept up to date by its field: items that arrive later appear in it. */
+function liveChoices(initial: Choices) {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set: (next: Choices) => {
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+type LiveChoices = ReturnType<typeof liveChoices>;
+
+function ChooserList({
+  choices,
+  onChoose,
+}: {
+  choices: LiveChoices;
+  onChoose: (value: string) => void;
+}) {
+  const { items, value } = useSyncExternalStore(choices.subscribe, choices.get);
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(item, index) => `${item.value}#${index}`}
+      renderItem={({ item }) => (
+        <Pressable
+          accessibilityRole="menuitem"
+          accessibilityLabel={item.label}
+          accessibilityState={{ selected: item.value === value }}
+          onPress={() => onChoose(item.value)}
+          style={[styles.option, item.value === value && styles.optionSelected]}
+        >
+          <Text style={styles.optionText}>{item.label}</Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
 /** The list of a drop-down; the choice is handed over in the tap itself, then the list closes. */
-function openChooser(
-  title: string,
-  items: SelectItem[],
-  current: string | null,
-  onSelect: (value: string) => void,
-) {
+function openChooser(title: string, choices: LiveChoices, onSelect: (value: string) => void) {
   openDialog<void>(
     (close) => (
       <>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.chooserArea}>
-          <FlatList
-            data={items}
-            keyExtractor={(item, index) => `${item.value}#${index}`}
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="menuitem"
-                accessibilityLabel={item.label}
-                accessibilityState={{ selected: item.value === current }}
-                onPress={() => {
-                  close();
-                  onSelect(item.value);
-                }}
-                style={[styles.option, item.value === current && styles.optionSelected]}
-              >
-                <Text style={styles.optionText}>{item.label}</Text>
-              </Pressable>
-            )}
+          <ChooserList
+            choices={choices}
+            onChoose={(value) => {
+              close();
+              onSelect(value);
+            }}
           />
         </Dialog.ScrollArea>
       </>
@@ -141,11 +173,13 @@ export function SelectField({
   onSelect,
 }: SelectProps) {
   const chosen = items.find((item) => item.value === value);
+  const [choices] = useState(() => liveChoices({ items, value }));
+  useEffect(() => choices.set({ items, value }), [choices, items, value]);
   return (
     <Pressable
       accessibilityRole="button"
       {...selectFieldName(label, chosen?.label ?? hint ?? '', showLabel)}
-      onPress={() => openChooser(hint ?? label, items, value, onSelect)}
+      onPress={() => openChooser(hint ?? label, choices, onSelect)}
       style={styles.field}
     >
       {showLabel ? <Text style={styles.label}>{label}</Text> : null}

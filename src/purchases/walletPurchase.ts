@@ -1,10 +1,11 @@
 import type { Animated } from 'react-native';
 
 import { debugLog, maskBody } from '../core/debugLog';
-import { describeError, send, type EndpointName } from '../core/http';
+import { describeError } from '../core/http';
 import { vibrateIfPossible, type Device } from '../platform/device';
 import type { ScreenLifetime } from '../ui/useScreenLifetime';
 import { showErrorDialog, showLoadingDialog } from './purchaseDialogs';
+import { mayBuy, sendPurchase, toldUnknownOutcome, type PurchaseIdentity } from './purchaseRequest';
 
 export const FAILURE_VIBRATION_MS = 500;
 
@@ -57,9 +58,11 @@ export const reasonFrom = (body: Record<string, unknown>, fallback: string): str
   typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
 
 type WalletPurchase = {
-  endpoint: Extract<EndpointName, 'buyAirtime' | 'buyData'>;
+  endpoint: 'buyAirtime' | 'buyData';
   /** the request body in its order, without the fingerprint token */
   body: Record<string, unknown>;
+  identity: PurchaseIdentity;
+  openHistory: () => void;
   useFingerprint: boolean;
   userId: string;
   prompt: string;
@@ -73,12 +76,14 @@ type WalletPurchase = {
 };
 
 /**
- * The confirmed part of an airtime or data purchase: the fingerprint check, the loading dialog,
- * the request and the result. A fingerprint purchase also sends the token kept in secure storage
- * at enrolment, so that the service can tell who confirmed it.
+ * The confirmed part of an airtime or data purchase: the question before an identical purchase
+ * whose outcome is unknown, the fingerprint check, the loading dialog, the request and the result.
+ * A fingerprint purchase also sends the token kept in secure storage at enrolment, so that the
+ * service can tell who confirmed it.
  */
 export async function runWalletPurchase(p: WalletPurchase): Promise<void> {
   const { device, lifetime } = p;
+  if (!(await mayBuy(p.identity)) || !lifetime.isActive()) return;
   const body = { ...p.body };
   if (p.useFingerprint) {
     const unlocked = await authenticateWithFingerprint(device, p.prompt, lifetime.isActive);
@@ -94,9 +99,9 @@ export async function runWalletPurchase(p: WalletPurchase): Promise<void> {
   const loading = showLoadingDialog(p.pulse);
   try {
     debugLog(`Sending purchase request: userId=${p.userId}, biometric=${p.useFingerprint}`);
-    let outcome: { ok: Record<string, unknown> } | { fail: string };
+    let outcome: { ok: Record<string, unknown> } | { fail: string } | { error: unknown };
     try {
-      const result = await send(p.endpoint, { body, signal: lifetime.signal });
+      const result = await sendPurchase(p.endpoint, body, p.identity, lifetime.signal);
       debugLog(`Purchase response: status=${result.status}, body=${maskBody(result.body)}`);
       if (result.status !== 200) {
         outcome = { fail: `Purchase failed: ${result.status}` };
@@ -108,14 +113,18 @@ export async function runWalletPurchase(p: WalletPurchase): Promise<void> {
             : { fail: reasonFrom(decoded, p.refusalFallback) };
       }
     } catch (error) {
-      const text = `Purchase error: ${describeError(error)}`;
-      debugLog(text);
-      outcome = { fail: text };
+      debugLog(`Purchase error: ${describeError(error)}`);
+      outcome = { error };
     }
     loading.close();
     if (!lifetime.isActive()) return;
-    if ('ok' in outcome) p.onSuccess(outcome.ok);
-    else failWith(device, outcome.fail);
+    if ('ok' in outcome) return p.onSuccess(outcome.ok);
+    if ('fail' in outcome) return failWith(device, outcome.fail);
+    if (toldUnknownOutcome(outcome.error, p.openHistory)) {
+      void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
+    } else {
+      failWith(device, `Purchase error: ${describeError(outcome.error)}`);
+    }
   } finally {
     loading.close();
     if (lifetime.isActive()) p.setIsPurchasing(false);

@@ -11,7 +11,10 @@ type Props = {
   wrapValue?: boolean;
 };
 
-/** Label at the left, value aligned right, both cut with an ellipsis unless the value wraps. */
+/**
+ * Label at the left in medium weight, value aligned right, both cut with an ellipsis unless the
+ * value wraps.
+ */
 export function ReceiptRow({ label, value, bold = false, valueColor, wrapValue = false }: Props) {
   return (
     <View style={styles.row}>
@@ -36,13 +39,13 @@ export const _buildReceiptRow = (label: string, value: string, bold = false) => 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
-  label: { flexShrink: 1, color: palette.textMuted, fontSize: 14 },
+  label: { flexShrink: 1, color: palette.textMuted, fontSize: 14, fontWeight: '500' },
   value: {
     flexShrink: 1,
     textAlign: 'right',
     color: palette.text,
     fontSize: 14,
-    fontWeight: '500',
+    fontWeight: '400',
   },
   bold: { fontWeight: '700' },
 });

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, type screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Fault } from '../../sandbox/state';
+import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from '../../src/purchases/purchaseDialogs';
 import { injectFault, sentRequests } from '../sandboxServer';
 
 /**
@@ -60,6 +61,9 @@ export const FAULT_CASES: FaultCase[] = [
   'drop',
 ];
 
+/** The cases after which a request may or may not have been carried out. */
+export const OUTCOME_UNKNOWN_CASES: FaultCase[] = ['timeout', 'drop'];
+
 /** `faultFor` for one case of `FAULT_CASES`. */
 export function faultForCase(c: FaultCase, path: string, method: string, timeoutMs?: number) {
   return c in WRONG_SHAPES
@@ -115,6 +119,54 @@ export function describeDoubleTaps(rows: ConfirmingRow[]) {
       }
       await row.answered();
       expect(requestsTo(row.path, row.method)).toHaveLength(sent + 1);
+    });
+  });
+}
+
+const pressInAct = async (button: ReturnType<typeof screen.getByText>) => {
+  await act(async () => fireEvent.press(button));
+};
+
+/** "Buy Again" on the question asked before an identical purchase whose outcome is unknown. */
+export async function confirmRepeat() {
+  expect(await screen.findByText(REPEAT_QUESTION_TEXT)).toBeTruthy();
+  await pressInAct(screen.getByRole('button', { name: 'Buy Again' }));
+}
+
+/**
+ * After a purchase whose connection dropped, the same purchase is refused until the user confirms
+ * it again, and the confirmed one goes out with a reference of its own.
+ */
+export function describeRepeatRefusals(rows: ConfirmingRow[]) {
+  describe.each(rows)('the same purchase after a dropped $name', (row) => {
+    test('is refused unless confirmed again, then sent with a new reference', async () => {
+      const sent = () => requestsTo(row.path, row.method);
+      const buy = async () => pressInAct(await row.control());
+      await row.reach();
+      await row.dismiss();
+      await injectFault({ path: row.path, method: row.method, times: 1, drop: true });
+      await buy();
+      expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeTruthy();
+      await row.dismiss();
+      const before = sent().length;
+
+      await buy();
+      expect(await screen.findByText(REPEAT_QUESTION_TEXT)).toBeTruthy();
+      await pressInAct(screen.getByRole('button', { name: 'Cancel' }));
+      expect(screen.queryByText(REPEAT_QUESTION_TEXT)).toBeNull();
+      expect(sent()).toHaveLength(before);
+
+      await buy();
+      await confirmRepeat();
+      await row.answered();
+      expect(sent()).toHaveLength(before + 1);
+      const [dropped, confirmed] = await Promise.all(
+        sent()
+          .slice(-2)
+          .map(async (r) => (await r.clone().json()).client_reference),
+      );
+      expect(typeof dropped).toBe('string');
+      expect(confirmed).not.toBe(dropped);
     });
   });
 }

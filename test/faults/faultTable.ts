@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { injectFault } from '../sandboxServer';
 import {
   FAULT_CASES,
+  OUTCOME_UNKNOWN_CASES,
   faultForCase,
   requestsTo,
   sessionSnapshot,
@@ -41,6 +42,11 @@ export type FaultRow = {
   writesOnSuccess?: boolean;
   /** the service still carries out a request given up on, so a retry would meet its effect */
   carriedOutLate?: boolean;
+  /**
+   * A purchase: after a time-out or a dropped connection its outcome is unknown, and the same
+   * purchase again is asked about first. This waits for the question and confirms it.
+   */
+  confirmRetry?: () => Promise<void>;
 };
 
 export const advance = (ms: number) =>
@@ -120,6 +126,9 @@ export function describeFaultTable(rows: FaultRow[], options: Options) {
         await options.dismiss();
         if (options.checkControl && row.control) expect(await row.control()).not.toBeDisabled();
         await (row.again ?? row.send)();
+        if (row.confirmRetry && OUTCOME_UNKNOWN_CASES.includes(c)) {
+          await row.confirmRetry();
+        }
         await waitFor(() => expect(sentSoFar()).toBe(sent + 2));
         await row.answered();
       },

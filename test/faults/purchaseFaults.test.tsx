@@ -10,13 +10,22 @@ import BuyCablePage from '../../src/purchases/BuyCablePage';
 import BuyDataPage from '../../src/purchases/BuyDataPage';
 import BuyElectricPage, { TEXTS as ELECTRIC_TEXTS } from '../../src/purchases/BuyElectricPage';
 import BuyExamPinsPage from '../../src/purchases/BuyExamPinsPage';
+import { UNKNOWN_OUTCOME_TEXT as UNKNOWN } from '../../src/purchases/purchaseDialogs';
+import { forgetUnknownOutcomes } from '../../src/purchases/purchaseRequest';
 import { closeAllDialogs } from '../../src/ui/dialogs';
 import { hideNotice } from '../../src/ui/notices';
 import { rowValue } from '../dialogRows';
 import { renderScreen } from '../render';
 import { injectFault, sandbox } from '../sandboxServer';
 import { openTestSession } from '../session';
-import { describeDoubleTaps, faultFor, requestsTo, type FaultCase as Case } from './faultKinds';
+import {
+  confirmRepeat,
+  describeDoubleTaps,
+  describeRepeatRefusals,
+  faultFor,
+  requestsTo,
+  type FaultCase as Case,
+} from './faultKinds';
 import { describeFaultTable, type FaultRow, type Shown } from './faultTable';
 
 /** A row of the table, named by the title its screen shows. */
@@ -152,15 +161,18 @@ const PLAN_LIST_SHOWN: Record<Case, Shown> = {
   drop: `Error fetching plans: ${DROPPED}`,
 };
 
-/** The texts of a purchase that fails, given what its success-like and null bodies lead to. */
+/**
+ * The texts of a purchase that fails, given what its success-like and null bodies lead to. After a
+ * time-out or a dropped connection nobody knows whether it went through, and the screen says so.
+ */
 const purchaseShown = (numbersAsTexts: Shown, nulls: Shown): Record<Case, Shown> => ({
   html500: 'Purchase failed: 500',
   notJson: /^Purchase error: \S/,
   list: 'Purchase error: Response is not a JSON object',
   numbersAsTexts,
   nulls,
-  timeout: 'Purchase error: Request timed out after 10 s',
-  drop: `Purchase error: ${DROPPED}`,
+  timeout: UNKNOWN,
+  drop: UNKNOWN,
 });
 
 const ROWS: Row[] = [
@@ -178,6 +190,7 @@ const ROWS: Row[] = [
       'Airtime purchase failed. Please try again.',
     ),
     successLike: ['numbersAsTexts'],
+    confirmRetry: confirmRepeat,
   },
   {
     name: 'fetch_data_plans.php',
@@ -205,6 +218,7 @@ const ROWS: Row[] = [
     answered: sees('Success!'),
     shown: purchaseShown('Data purchase successful!', 'Data purchase failed. Please try again.'),
     successLike: ['numbersAsTexts'],
+    confirmRetry: confirmRepeat,
   },
   {
     name: 'buy-cable.php GET (providers)',
@@ -294,10 +308,11 @@ const ROWS: Row[] = [
       list: 'Purchase error: Invalid response format from server',
       numbersAsTexts: 'Cannot show receipt: Missing receipt data',
       nulls: 'Purchase failed',
-      timeout: 'Purchase error: Request timed out after 10 s',
-      drop: `Purchase error: ${DROPPED}`,
+      timeout: UNKNOWN,
+      drop: UNKNOWN,
     },
     successLike: ['numbersAsTexts'],
+    confirmRetry: confirmRepeat,
   },
   {
     name: 'electric_plans.php',
@@ -358,11 +373,12 @@ const ROWS: Row[] = [
       list: ELECTRIC_TEXTS.invalidResponse,
       numbersAsTexts: 'Cannot show receipt: Missing receipt data',
       nulls: 'Purchase failed',
-      timeout: ELECTRIC_TEXTS.timedOut,
-      drop: `Purchase error: ${DROPPED}`,
+      timeout: UNKNOWN,
+      drop: UNKNOWN,
     },
     successLike: ['numbersAsTexts'],
     writesOnSuccess: true,
+    confirmRetry: confirmRepeat,
   },
   {
     name: 'buy-exams.php GET (plans)',
@@ -392,6 +408,7 @@ const ROWS: Row[] = [
     answered: sees('Transaction: SUCCESS'),
     shown: purchaseShown('Transaction: SUCCESS', 'Purchase failed'),
     successLike: ['numbersAsTexts'],
+    confirmRetry: confirmRepeat,
   },
   {
     name: 'bulk-sms.php GET (charge per SMS)',
@@ -428,10 +445,12 @@ const ROWS: Row[] = [
     answered: sees('Transaction: SUCCESS'),
     shown: purchaseShown('Transaction: SUCCESS', 'Purchase failed'),
     successLike: ['numbersAsTexts'],
+    confirmRetry: confirmRepeat,
   },
 ];
 
 beforeEach(async () => {
+  forgetUnknownOutcomes();
   await openTestSession();
   await sessionStore.setText('wallet_balance', `${BALANCE}.0`);
 });
@@ -473,6 +492,14 @@ test('the exam plan list reports a 404 by its own text', async () => {
 
 describeDoubleTaps(
   ROWS.filter((row) => row.control && row.method === 'POST').map((row) => ({
+    ...row,
+    control: row.control!,
+    dismiss: dismissAll,
+  })),
+);
+
+describeRepeatRefusals(
+  ROWS.filter((row) => row.confirmRetry).map((row) => ({
     ...row,
     control: row.control!,
     dismiss: dismissAll,
