@@ -1,5 +1,23 @@
 // Settings are read from the environment at build time and reach the app through expo-constants.
 const LOCAL_BASE = 'http://127.0.0.1:8787';
+const isDemoBuild = () => process.env.DEMO_BUILD === '1';
+
+/** The schemes of the addresses the app hands to other apps: website and WhatsApp chat, e-mail, phone. */
+const LAUNCHED_SCHEMES = ['https', 'mailto', 'tel'];
+
+/**
+ * Plain HTTP on iOS: none but loopback, by name and by address (iOS 17 and later take an address
+ * here; earlier versions leave addresses outside App Transport Security). A demo build may also
+ * reach the local network (a computer serving the stand-in services or the development server).
+ */
+const appTransportSecurity = (demo) => ({
+  NSAllowsArbitraryLoads: false,
+  ...(demo ? { NSAllowsLocalNetworking: true } : {}),
+  NSExceptionDomains: {
+    localhost: { NSExceptionAllowsInsecureHTTPLoads: true },
+    '127.0.0.1': { NSExceptionAllowsInsecureHTTPLoads: true },
+  },
+});
 
 module.exports = () => ({
   name: 'Talvoro',
@@ -16,6 +34,8 @@ module.exports = () => ({
       CFBundleAllowMixedLocalizations: false,
       CFBundleDevelopmentRegion: 'en_US',
       NSFaceIDUsageDescription: 'Sign in and confirm purchases with biometrics.',
+      LSApplicationQueriesSchemes: LAUNCHED_SCHEMES,
+      NSAppTransportSecurity: appTransportSecurity(isDemoBuild()),
     },
   },
   android: {
@@ -31,7 +51,16 @@ module.exports = () => ({
   plugins: [
     'expo-secure-store',
     'expo-local-authentication',
-    ['expo-image-picker', { microphonePermission: false }],
+    [
+      'expo-image-picker',
+      {
+        microphonePermission: false,
+        cameraPermission: 'Take a profile picture with the camera.',
+        photosPermission: 'Choose a profile picture from your photos.',
+      },
+    ],
+    ['./plugins/withLinkQueries', { schemes: LAUNCHED_SCHEMES }],
+    ['./plugins/withCleartextTraffic', { allowed: isDemoBuild() }],
   ],
   extra: {
     appServiceBase: process.env.APP_SERVICE_BASE ?? LOCAL_BASE,
@@ -40,6 +69,6 @@ module.exports = () => ({
     developerEmail: process.env.DEVELOPER_EMAIL ?? 'hello@talvoro.ng',
     developerWebsite: process.env.DEVELOPER_WEBSITE ?? 'https://talvoro.ng',
     developerAddress: process.env.DEVELOPER_ADDRESS ?? '12 Allen Avenue, Ikeja, Lagos',
-    demoBuild: process.env.DEMO_BUILD === '1',
+    demoBuild: isDemoBuild(),
   },
 });

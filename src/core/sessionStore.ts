@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { forgetPlatformCookies } from '../platform/cookieJar';
 import { secureStorage } from '../platform/secureStorage';
 import { rememberSecret } from './debugLog';
 
@@ -74,6 +75,12 @@ export const removalLists = {
 
 const isSecret = (key: SessionKey) => SECRET_KEYS.includes(key);
 
+/**
+ * Without either of these the app holds no signed-in session (the exit and the switch of account
+ * drop the user and keep the stored cookie): the cookie the platform keeps for itself goes too.
+ */
+const SESSION_KEYS: readonly SessionKey[] = ['user_id', 'session_cookie'];
+
 async function readRaw(key: SessionKey): Promise<string | null> {
   return isSecret(key) ? secureStorage.getItem(key) : AsyncStorage.getItem(key);
 }
@@ -111,6 +118,7 @@ export const sessionStore = {
   async remove(key: SessionKey): Promise<void> {
     if (isSecret(key)) await secureStorage.removeItem(key);
     else await AsyncStorage.removeItem(key);
+    if (SESSION_KEYS.includes(key)) await forgetPlatformCookies();
   },
   /** Removes the keys one after another, each removal awaited before the next. */
   async removeInOrder(keys: readonly SessionKey[]): Promise<void> {
@@ -120,6 +128,7 @@ export const sessionStore = {
   async clear(): Promise<void> {
     await AsyncStorage.clear();
     for (const key of SECRET_KEYS) await secureStorage.removeItem(key);
+    await forgetPlatformCookies();
   },
   /** Every plain key; the secret ones are never listed. */
   plainKeys: PLAIN_KEYS,

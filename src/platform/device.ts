@@ -50,7 +50,10 @@ export interface Device {
     png(ref: unknown): Promise<string>;
   };
   files: {
-    /** writes a PNG given as base64 into the app's temporary folder or the downloads folder; returns its uri */
+    /**
+     * writes a PNG given as base64 into the app's temporary folder or a downloads folder the user
+     * finds, in place of a file of the same name; returns its uri
+     */
     savePng(folder: 'temp' | 'downloads', fileName: string, base64: string): Promise<string>;
   };
   share: { shareFile(uri: string, text: string): Promise<void> };

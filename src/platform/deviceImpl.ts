@@ -37,15 +37,60 @@ async function scaleToFit(file: File, maxSize: number, quality: number): Promise
   return { uri, name: file.name, width: canvas.width, height: canvas.height };
 }
 
-function download(fileName: string, base64: string): string {
-  const href = base64.startsWith('data:') ? base64 : `data:image/png;base64,${base64}`;
+function startDownload(href: string, fileName: string): void {
   const a = document.createElement('a');
   a.href = href;
   a.download = fileName;
   document.body.appendChild(a);
   a.click();
   a.remove();
+}
+
+/**
+ * Saved files whose download has not started yet, by address. A browser saves by downloading,
+ * which waits one turn of the event loop: a share that follows at once (as "Share" does: save,
+ * then share) takes the file over instead, so the picture is shared and not downloaded as well.
+ */
+const pendingDownloads = new Map<
+  string,
+  { fileName: string; timer: ReturnType<typeof setTimeout> }
+>();
+
+function save(fileName: string, base64: string): string {
+  const href = base64.startsWith('data:') ? base64 : `data:image/png;base64,${base64}`;
+  clearTimeout(pendingDownloads.get(href)?.timer);
+  const timer = setTimeout(() => {
+    pendingDownloads.delete(href);
+    startDownload(href, fileName);
+  });
+  pendingDownloads.set(href, { fileName, timer });
   return href;
+}
+
+/** Calls off the download of a file just saved and gives its name. */
+function takeOver(href: string): string {
+  const pending = pendingDownloads.get(href);
+  if (!pending) return 'receipt.png';
+  clearTimeout(pending.timer);
+  pendingDownloads.delete(href);
+  return pending.fileName;
+}
+
+async function shareFile(href: string, text: string): Promise<void> {
+  const fileName = takeOver(href);
+  // without the Web Share API for files, the download is what the user gets
+  if (typeof navigator.share !== 'function') return startDownload(href, fileName);
+  const blob = await (await fetch(href)).blob();
+  const file = new File([blob], fileName, { type: 'image/png' });
+  if (navigator.canShare && !navigator.canShare({ files: [file] })) {
+    return startDownload(href, fileName);
+  }
+  try {
+    await navigator.share({ files: [file], text });
+  } catch (error) {
+    // closing the share sheet is no failure
+    if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+  }
 }
 
 export function createDevice(): Device {
@@ -96,21 +141,7 @@ export function createDevice(): Device {
         return result.replace(/^data:image\/png;base64,/, '');
       },
     },
-    files: { savePng: async (_folder, fileName, base64) => download(fileName, base64) },
-    share: {
-      async shareFile(uri, text) {
-        // without the Web Share API the download that saved the file is what the user gets
-        if (typeof navigator.share !== 'function') return;
-        const blob = await (await fetch(uri)).blob();
-        const file = new File([blob], 'receipt.png', { type: 'image/png' });
-        if (navigator.canShare && !navigator.canShare({ files: [file] })) return;
-        try {
-          await navigator.share({ files: [file], text });
-        } catch (error) {
-          // closing the share sheet is no failure
-          if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
-        }
-      },
-    },
+    files: { savePng: async (_folder, fileName, base64) => save(fileName, base64) },
+    share: { shareFile },
   };
 }
