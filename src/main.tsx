@@ -10,7 +10,7 @@ import type { DashboardArgs } from './core/records';
 import { onSessionEnded, SESSION_ENDED_NOTICE } from './core/sessionEnd';
 import { nowMs, removalLists, sessionStore } from './core/sessionStore';
 import LoginPage from './getin/LoginPage';
-import type { RootStackParamList, RouteName } from './navigation';
+import { webLinking, type BaseRoute, type RootStackParamList, type RouteName } from './navigation';
 import SplashScreen1 from './onboarding/SplashScreen1';
 import type { Device } from './platform/device';
 import { createDevice } from './platform/deviceImpl';
@@ -162,9 +162,20 @@ function useHome(): Home | null {
   return home;
 }
 
+/**
+ * The screen an address opens over: at start the check's home; later (the browser moving to an
+ * entry from before a reload) the bottom of the live stack, which the sign-in state decides.
+ */
+function baseRoute(home: Home): BaseRoute {
+  const bottom = navigationRef.isReady() ? navigationRef.getRootState()?.routes[0] : undefined;
+  if (bottom) return { name: bottom.name as RouteName, params: bottom.params };
+  return { name: home.route, params: home.params };
+}
+
 function HomeScreen() {
   const home = useHome();
   useSessionEnd();
+  const linking = useMemo(() => (home ? webLinking(() => baseRoute(home)) : undefined), [home]);
   if (!home) {
     return (
       <View style={styles.centre}>
@@ -173,7 +184,11 @@ function HomeScreen() {
     );
   }
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Talvoro' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Talvoro' }}
+    >
       <Routes home={home} />
     </NavigationContainer>
   );

@@ -2,7 +2,13 @@ import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  useNavigation,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import type {
   DashboardArgs,
@@ -43,3 +49,78 @@ export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackP
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export const useAppNavigation = () => useNavigation<AppNavigation>();
+
+/** The browser address of each route. */
+const PATHS: Record<RouteName, string> = {
+  '/splash1': 'splash1',
+  '/splash3': 'splash3',
+  '/landing': 'landing',
+  '/register': 'register',
+  '/login': 'login',
+  '/dashboard': 'dashboard',
+  '/wallets': 'wallets',
+  '/account': 'account',
+  '/buy-data': 'buy-data',
+  '/buy-airtime': 'buy-airtime',
+  '/buy-cable': 'buy-cable',
+  '/buy-electric': 'buy-electric',
+  '/buy-exams': 'buy-exams',
+  '/bulk-sms': 'bulk-sms',
+  '/transactions': 'transactions',
+  NotificationsPage: 'notifications',
+  WalletsPage: 'virtual-accounts',
+  ReceiptScreen: 'receipt',
+  ProfilePage: 'profile',
+  ChangePinPage: 'change-pin',
+  DeveloperPage: 'developer',
+};
+
+/**
+ * The screens a typed or reloaded address may open over a signed-in dashboard: they need no
+ * params. A receipt or a list handed over by another screen does not survive a reload.
+ */
+const REOPENABLE = new Set<RouteName>([
+  '/wallets',
+  '/account',
+  '/buy-data',
+  '/buy-airtime',
+  '/buy-cable',
+  '/buy-electric',
+  '/buy-exams',
+  '/bulk-sms',
+  '/transactions',
+  'ProfilePage',
+  'ChangePinPage',
+]);
+
+export type BaseRoute = { name: RouteName; params?: object };
+
+type LinkState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+/**
+ * The stack an address opens: always the start-up check's screen first, so an address never
+ * bypasses sign-in; a signed-in user also gets the addressed screen when it can open on its own.
+ */
+export function stackForAddress(path: string, base: BaseRoute): LinkState {
+  const routes = getStateFromPath(path, { screens: PATHS })?.routes ?? [];
+  const target = routes[routes.length - 1]?.name as RouteName | undefined;
+  const opened = base.name === '/dashboard' && target && REOPENABLE.has(target);
+  return {
+    index: opened ? 1 : 0,
+    routes: opened ? [base, { name: target }] : [base],
+  };
+}
+
+/**
+ * The browser build keeps the stack in the address bar and the browser's history. Params stay out
+ * of the address: they hold records and sign-in data, and a reload cannot restore them anyway.
+ */
+export function webLinking(base: () => BaseRoute): LinkingOptions<RootStackParamList> {
+  return {
+    enabled: Platform.OS === 'web',
+    prefixes: [],
+    config: { screens: PATHS },
+    getStateFromPath: (path) => stackForAddress(path, base()),
+    getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
+  };
+}

@@ -6,6 +6,7 @@ import { DeviceContext, type Device } from '../platform/device';
 import { DialogHost } from './dialogs';
 import { NoticeHost } from './notices';
 import { PaperIcon } from './PaperIcon';
+import { PhoneColumn } from './PhoneColumn';
 import { theme } from './theme';
 
 const PAPER_SETTINGS = { icon: PaperIcon };
@@ -22,9 +23,11 @@ export function AppProviders({ device, children }: { device: Device; children: R
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <DeviceContext.Provider value={device}>
-          {children}
-          <DialogHost />
-          <NoticeHost />
+          <PhoneColumn>
+            {children}
+            <DialogHost />
+            <NoticeHost />
+          </PhoneColumn>
         </DeviceContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
