@@ -93,6 +93,9 @@ const REOPENABLE = new Set<RouteName>([
   'ChangePinPage',
 ]);
 
+/** Every route of the stack, in the route table's order. */
+export const ROUTE_NAMES = Object.keys(PATHS) as RouteName[];
+
 export type BaseRoute = { name: RouteName; params?: object };
 
 type LinkState = NonNullable<ReturnType<typeof getStateFromPath>>;

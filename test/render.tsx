@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '../src/navigation';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../src/navigation';
 import { AppProviders } from '../src/ui/AppProviders';
 import { createFakeDevice, type FakeDevice } from './fakeDevice';
 
@@ -14,30 +14,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function RouteProbe({ route }: { route: { name: string; params?: unknown } }) {
   return <Text>{`route:${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
-
-const ALL_ROUTES: RouteName[] = [
-  '/splash1',
-  '/splash3',
-  '/landing',
-  '/register',
-  '/login',
-  '/dashboard',
-  '/wallets',
-  '/account',
-  '/buy-data',
-  '/buy-airtime',
-  '/buy-cable',
-  '/buy-electric',
-  '/buy-exams',
-  '/bulk-sms',
-  '/transactions',
-  'NotificationsPage',
-  'WalletsPage',
-  'ReceiptScreen',
-  'ProfilePage',
-  'ChangePinPage',
-  'DeveloperPage',
-];
 
 /**
  * Renders one screen as the only real screen of a stack (or over the probes of `below`); every
@@ -69,7 +45,7 @@ export function renderScreen<R extends RouteName>(
           initialRouteName={name}
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
-          {ALL_ROUTES.map((r) => (
+          {ROUTE_NAMES.map((r) => (
             <Stack.Screen
               key={r}
               name={r}

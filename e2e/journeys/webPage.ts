@@ -17,6 +17,21 @@ async function expectPath(page: Page, path: string) {
     });
 }
 
+/** An address opened without a sign-in lands where the start-up check sends the user, not on it. */
+async function expectSignInFirst(
+  page: Page,
+  address: string,
+  want: { landing: string; path: string; withheld: string },
+) {
+  await page.goto(address);
+  await page.getByText(want.landing, { exact: true }).first().waitFor({ timeout: 8000 });
+  await expectPath(page, want.path);
+  expect(
+    (await page.getByText(want.withheld).count()) === 0,
+    `${address} opened its screen without a sign-in`,
+  );
+}
+
 async function openDashboard(page: Page, base: string) {
   await signInAsDemo(page, base);
   await page.getByText('Dear Adaeze').first().waitFor({ timeout: 8000 });
@@ -90,26 +105,22 @@ export const journeys: Journey[] = [
       await step('reloaded-receipt');
 
       await expireSession(page);
-      await page.goto(`${base}/buy-airtime`);
-      await page.getByText('Welcome Back, Adaeze!').waitFor({ timeout: 8000 });
-      await expectPath(page, '/login');
-      expect(
-        (await page.getByText('Select Network').count()) === 0,
-        'the airtime screen opened without a sign-in',
-      );
+      await expectSignInFirst(page, `${base}/buy-airtime`, {
+        landing: 'Welcome Back, Adaeze!',
+        path: '/login',
+        withheld: 'Select Network',
+      });
       await step('signed-out-deep-address');
     },
   },
   {
     name: 'a first visit to a deep address starts at the first splash screen',
     async run({ page, base, step }) {
-      await page.goto(`${base}/dashboard`);
-      await page.getByText('Talvoro', { exact: true }).waitFor();
-      await expectPath(page, '/splash1');
-      expect(
-        (await page.getByText('Recent Transactions').count()) === 0,
-        'the dashboard opened without a sign-in',
-      );
+      await expectSignInFirst(page, `${base}/dashboard`, {
+        landing: 'Talvoro',
+        path: '/splash1',
+        withheld: 'Recent Transactions',
+      });
       await step('first-visit');
     },
   },
