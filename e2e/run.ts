@@ -9,7 +9,11 @@ import { watchSecrets } from './secrets';
 
 const PORT = 8787;
 const HOST = '127.0.0.1';
-const BUILDS = { plain: 'dist/web', demo: 'dist/web-demo' };
+// E2E_WEB_DIR / E2E_DEMO_DIR let a second worker test its own builds; journeys still share the port and take turns
+const BUILDS = {
+  plain: process.env.E2E_WEB_DIR ?? 'dist/web',
+  demo: process.env.E2E_DEMO_DIR ?? 'dist/web-demo',
+};
 
 async function loadJourneys(filter: string[]): Promise<{ file: string; journey: Journey }[]> {
   const dir = join(__dirname, 'journeys');
