@@ -1,5 +1,7 @@
 // Settings are read from the environment at build time and reach the app through expo-constants.
-const LOCAL_BASE = 'http://127.0.0.1:8787';
+// The local stand-in services by name: browsers refuse passkeys (WebAuthn) on an IP address, and
+// the page has to talk to the services from its own origin.
+const LOCAL_BASE = 'http://localhost:8787';
 const isDemoBuild = () => process.env.DEMO_BUILD === '1';
 
 /** The schemes of the addresses the app hands to other apps: website and WhatsApp chat, e-mail, phone. */

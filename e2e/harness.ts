@@ -4,6 +4,13 @@ import type { AxeResults } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import {
+  contrastFindings,
+  describeContrast,
+  describeUndecided,
+  type ContrastFinding,
+  type ContrastReport,
+} from './contrast';
 
 export const SCREENSHOTS = join(__dirname, 'screenshots');
 
@@ -23,13 +30,13 @@ export type JourneyContext = {
   /** where the web build and the services are served */
   base: string;
   control: Control;
-  /** saves a screenshot named after the journey and the step, then fails on serious axe findings */
+  /** saves a screenshot named after the journey and the step, then fails on serious axe findings and on text or icons below the contrast they need */
   step(name: string): Promise<void>;
 };
 
 export type Journey = {
   name: string;
-  /** journeys that need the fingerprint simulator run only against a demo build */
+  /** journeys that run against the demo build (which also logs) instead of the plain one */
   demoOnly?: boolean;
   run(ctx: JourneyContext): Promise<void>;
 };
@@ -111,6 +118,37 @@ export function describeFindings(step: string, findings: AxeFinding[]) {
 }
 
 const SETTLE_MS = 400;
+/** the longest fade of the app (the first splash screen's, 3 s) and the pause between two looks */
+const LONGEST_FADE_MS = 3_000;
+const FADE_SAMPLE_MS = 250;
+
+const sameFinding = (a: ContrastFinding, b: ContrastFinding) =>
+  a.text === b.text && a.where === b.where && a.kind === b.kind;
+
+/**
+ * The contrast findings once nothing that fails is still fading: text judged halfway through a
+ * fade-in would fail for a moment no user looks at. A failure that keeps its ratio between two
+ * looks is at rest and stands; one that leaves the page while still fading is listed as undecided.
+ */
+async function contrastAtRest(page: Page): Promise<ContrastReport> {
+  let report = await contrastFindings(page);
+  for (let waited = 0; report.failures.length > 0 && waited < LONGEST_FADE_MS;) {
+    await page.waitForTimeout(FADE_SAMPLE_MS);
+    waited += FADE_SAMPLE_MS;
+    const next = await contrastFindings(page);
+    const moving = report.failures.filter(
+      (f) => !next.failures.some((n) => sameFinding(f, n) && Math.abs(n.ratio - f.ratio) < 0.01),
+    );
+    if (moving.length === 0) return report;
+    const gone = moving.filter(
+      (f) => ![...next.failures, ...next.undecided].some((n) => sameFinding(f, n)),
+    );
+    // what is still fading is looked at again; what left while fading cannot be judged
+    report = { failures: next.failures, undecided: [...next.undecided, ...gone] };
+    if (gone.length === moving.length && next.failures.length === 0) return report;
+  }
+  return report;
+}
 
 export function stepper(journey: string) {
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -125,10 +163,21 @@ export function stepper(journey: string) {
     await page.waitForTimeout(SETTLE_MS);
     await page.screenshot({ path: join(SCREENSHOTS, `${file}.png`) });
     const findings = await axeFindings(page);
-    if (findings.length === 0) return;
+    const contrast = await contrastAtRest(page);
+    if (contrast.undecided.length > 0 && process.env.AXE_REPORT) {
+      console.log(describeUndecided(`${journey}: ${name}`, contrast.undecided));
+    }
+    if (findings.length === 0 && contrast.failures.length === 0) return;
+    const report = (at: string) =>
+      [
+        findings.length > 0 ? describeFindings(at, findings) : '',
+        contrast.failures.length > 0 ? describeContrast(at, contrast.failures) : '',
+      ]
+        .filter(Boolean)
+        .join('\n');
     // AXE_REPORT=1 lists every finding of a run instead of stopping at the first
-    if (process.env.AXE_REPORT) console.log(describeFindings(`${journey}: ${name}`, findings));
-    else throw new Error(describeFindings(name, findings));
+    if (process.env.AXE_REPORT) console.log(report(`${journey}: ${name}`));
+    else throw new Error(report(name));
   };
 }
 
@@ -146,3 +195,30 @@ export async function signInAsDemo(page: Page, base: string) {
 }
 
 export const DEMO = { username: 'Adaeze', password: 'Talvoro2024', pin: '1234' };
+
+/**
+ * A platform authenticator with a fingerprint, as a laptop's reader is, for the page's WebAuthn
+ * (through the DevTools protocol). It verifies the user until told otherwise.
+ */
+export async function addVirtualAuthenticator(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    /** false: the finger is not recognised, and the browser refuses the ceremony */
+    setUserVerified: async (isUserVerified: boolean) =>
+      void (await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified })),
+    /** the passkeys it holds */
+    credentials: async () =>
+      (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials,
+  };
+}

@@ -1,6 +1,6 @@
 // Runs the browser journeys against the web builds, served with the stand-in services on loopback.
 // Usage: tsx e2e/run.ts [journey-file-name ...]   (e.g. `tsx e2e/run.ts onboarding`)
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startServerWhenFree } from '../sandbox/server';
@@ -14,6 +14,21 @@ const BUILDS = {
   plain: process.env.E2E_WEB_DIR ?? 'dist/web',
   demo: process.env.E2E_DEMO_DIR ?? 'dist/web-demo',
 };
+
+/**
+ * Where the page is opened: at the origin the build talks to the services at, so that the page is
+ * the services' own origin (they answer no other). The default builds use localhost, as passkeys
+ * refuse an IP address; a build made for 127.0.0.1 still runs every journey but the passkey ones.
+ */
+function pageOrigin(dist: string): string {
+  const byName = `http://localhost:${PORT}`;
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const script = /src="\/(_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(html)?.[1];
+  if (!script) return byName;
+  const bundle = readFileSync(join(dist, script), 'utf8');
+  const baked = /appServiceBase\\?":\\?"(http:\/\/(?:localhost|127\.0\.0\.1):(\d+))/.exec(bundle);
+  return baked && Number(baked[2]) === PORT ? baked[1] : byName;
+}
 
 async function loadJourneys(filter: string[]): Promise<{ file: string; journey: Journey }[]> {
   const dir = join(__dirname, 'journeys');
@@ -40,7 +55,7 @@ async function runBuild(kind: keyof typeof BUILDS, list: { file: string; journey
     return { passed: 0, failed: list.length };
   }
   const server = await startServerWhenFree({ port: PORT, host: HOST, dist, control: true });
-  const base = `http://${HOST}:${PORT}`;
+  const base = pageOrigin(dist);
   const control = makeControl(base);
   const browser = await launch();
   let passed = 0;

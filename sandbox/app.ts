@@ -6,6 +6,7 @@ import { registerAuth } from './routes/auth';
 import { registerCableElectric } from './routes/cableElectric';
 import { dashboardState, registerDashboard } from './routes/dashboard';
 import { registerExamsSms } from './routes/examsSms';
+import { registerFingerprint } from './routes/fingerprint';
 import { registerPrivacy } from './routes/privacy';
 import { requireSession } from './session';
 import { SandboxState, type Fault } from './state';
@@ -73,6 +74,7 @@ export function createSandbox({
   app.use('/app/purchases/*', answerRepeatsOnce(current));
   app.use('/api/purchases/*', answerRepeatsOnce(current));
   registerAuth(app, current);
+  registerFingerprint(app, current);
   registerDashboard(app, current);
   registerAirtimeData(app, current);
   registerCableElectric(app, current);

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { server as inProcessServices } from '../test/sandboxServer';
+import { softDeviceKey, type SoftDeviceKey } from '../test/softAuthenticator';
 import { createSandbox, type Sandbox } from './app';
 import { startServer } from './server';
 
@@ -15,9 +16,11 @@ import { startServer } from './server';
 const EXPIRED = 'Your session has expired. Please log in again.';
 const MISMATCH = 'Session does not match user';
 const NO_FINGERPRINT = 'Fingerprint login is not set up for this account.';
+const NOT_VERIFIED = 'Fingerprint could not be verified. Please sign in with your password.';
+const PAY_REFUSED = 'Fingerprint not recognised. Please use your PIN.';
+const PAID_100 = '₦100 MTN airtime sent to 08031234567 successfully';
 const FOREIGN = 'Requests from other sites are not accepted';
 const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
 
 type Answer = {
   status: number;
@@ -98,11 +101,45 @@ async function signIn(who: { username: string; password: string }) {
   const answer = await call('/app/login.php', {
     body: { username: who.username, password: who.password },
   });
-  return { answer, cookie: cookieOf(answer), token: String(answer.body.biometric_token) };
+  return { answer, cookie: cookieOf(answer) };
 }
 
-const fingerprintSignIn = (username: string, token: string) =>
-  call('/app/login.php', { body: { username, biometric_login: true, biometric_token: token } });
+/** Enrols a new phone key for the signed-in user, as the app does after a password sign-in. */
+async function enrolKey(cookie: string): Promise<SoftDeviceKey> {
+  const key = softDeviceKey();
+  const asked = await call('/app/biometric/challenge.php', {
+    cookie,
+    body: { purpose: 'enrol', key_id: key.keyId },
+  });
+  await call('/app/biometric/enrol.php', {
+    cookie,
+    body: {
+      challenge_id: asked.body.challenge_id,
+      kind: 'p256',
+      key_id: key.keyId,
+      public_key: key.publicKey,
+      proof: key.sign(String(asked.body.statement)),
+    },
+  });
+  return key;
+}
+
+const loginChallenge = async (username: string, key: SoftDeviceKey) =>
+  (
+    await call('/app/biometric/challenge.php', {
+      body: { purpose: 'login', username, key_id: key.keyId },
+    })
+  ).body;
+
+const signedSignIn = (username: string, keyId: string, challengeId: unknown, proof: string) =>
+  call('/app/login.php', {
+    body: { username, biometric_login: true, challenge_id: challengeId, key_id: keyId, proof },
+  });
+
+async function fingerprintSignIn(username: string, key: SoftDeviceKey) {
+  const asked = await loginChallenge(username, key);
+  return signedSignIn(username, key.keyId, asked.challenge_id, key.sign(String(asked.statement)));
+}
 
 const balance = async (cookie: string) =>
   (await call('/app/get_balance.php', { body: { user_id: ADAEZE.id }, cookie })).body.balance;
@@ -122,8 +159,23 @@ const airtime = (cookie: string | undefined, fields: Record<string, unknown> = {
     },
   });
 
-const fingerprintAirtime = (cookie: string, token: string) =>
-  airtime(cookie, { pin: '', is_fingerprint: true, biometric_token: token });
+/** The first half of a fingerprint purchase: the service keeps the order and gives a challenge. */
+const fingerprintOrder = async (cookie: string, key: SoftDeviceKey, fields = {}) =>
+  (await airtime(cookie, { pin: '', is_fingerprint: true, key_id: key.keyId, ...fields })).body;
+
+const confirmPurchase = (cookie: string, keyId: string, challengeId: unknown, proof: string) =>
+  call('/app/purchases/confirm-fingerprint.php', {
+    cookie,
+    body: { challenge_id: challengeId, key_id: keyId, proof },
+  });
+
+/** Signs what the service asked with `signer` and sends it as a purchase's confirmation. */
+const signAndConfirm = (cookie: string, signer: SoftDeviceKey, asked: Record<string, unknown>) =>
+  confirmPurchase(cookie, signer.keyId, asked.challenge_id, signer.sign(String(asked.statement)));
+
+async function fingerprintAirtime(cookie: string, key: SoftDeviceKey, fields = {}) {
+  return signAndConfirm(cookie, key, await fingerprintOrder(cookie, key, fields));
+}
 
 const sendOtp = (cookie?: string) =>
   call('/api/privacy/send-pin-otp.php', { cookie, body: { user_id: ADAEZE.id } });
@@ -304,12 +356,12 @@ const rows: Row[] = [
   {
     attack: 'guessing the password',
     run: async () => {
-      const { token } = await signIn(ADAEZE);
+      const key = await enrolKey((await signIn(ADAEZE)).cookie);
       const wrong = () =>
         call('/app/login.php', { body: { username: 'Adaeze', password: 'guess' } });
       const guesses = (await repeat(5, wrong)).map(said);
       const rightWhileLocked = said((await signIn(ADAEZE)).answer);
-      const fingerprintWhileLocked = said(await fingerprintSignIn('Adaeze', token));
+      const fingerprintWhileLocked = said(await fingerprintSignIn('Adaeze', key));
       advance(15 * MINUTE);
       return {
         refused: { guesses, rightWhileLocked },
@@ -420,85 +472,152 @@ const rows: Row[] = [
     ],
   },
   {
-    attack: 'replaying a fingerprint token',
+    attack: 'replaying a fingerprint signature',
     run: async () => {
-      const { cookie, token: first } = await signIn(ADAEZE);
-      const signedIn = await fingerprintSignIn('Adaeze', first);
-      const successor = String(signedIn.body.biometric_token);
+      const { cookie } = await signIn(ADAEZE);
+      const key = await enrolKey(cookie);
+      const asked = await loginChallenge('Adaeze', key);
+      const proof = key.sign(String(asked.statement));
+      const first = said(await signedSignIn('Adaeze', key.keyId, asked.challenge_id, proof));
+      const order = await fingerprintOrder(cookie, key);
+      const payProof = key.sign(String(order.statement));
+      const paid = await confirmPurchase(cookie, key.keyId, order.challenge_id, payProof);
       return {
         refused: {
-          replay: said(await fingerprintSignIn('Adaeze', first)),
-          otherUser: said(await fingerprintSignIn('Tunde', successor)),
-          payWithSpent: (await fingerprintAirtime(cookie, first)).body.message,
+          signIn: said(await signedSignIn('Adaeze', key.keyId, asked.challenge_id, proof)),
+          payAgain: (await confirmPurchase(cookie, key.keyId, order.challenge_id, payProof)).body
+            .message,
+          balance: await balance(cookie),
         },
         twin: {
-          first: said(signedIn),
-          fresh: successor !== first,
-          // a purchase checks the token and leaves it for the next one
-          pays: messages([
-            await fingerprintAirtime(cookie, successor),
-            await fingerprintAirtime(cookie, successor),
-          ]),
-          successor: said(await fingerprintSignIn('Adaeze', successor)),
+          first,
+          paid: paid.body.message,
+          // each sign-in and purchase signs a challenge of its own
+          fresh: said(await fingerprintSignIn('Adaeze', key)),
+          paysAgain: (await fingerprintAirtime(cookie, key)).body.message,
         },
       };
     },
     refused: {
-      replay: { http: 401, error: NO_FINGERPRINT },
-      otherUser: { http: 401, error: NO_FINGERPRINT },
-      payWithSpent: 'Fingerprint not recognised. Please use your PIN.',
+      signIn: { http: 401, error: NOT_VERIFIED },
+      payAgain: PAY_REFUSED,
+      balance: '24900.0',
     },
     twin: {
       first: { http: 200, status: 'success' },
-      fresh: true,
-      pays: Array(2).fill('₦100 MTN airtime sent to 08031234567 successfully'),
-      successor: { http: 200, status: 'success' },
+      paid: PAID_100,
+      fresh: { http: 200, status: 'success' },
+      paysAgain: PAID_100,
     },
   },
   {
-    attack: 'signing in with an expired fingerprint token',
+    attack: "signing in or paying with another user's key",
     run: async () => {
-      const early = (await signIn(ADAEZE)).token;
-      const late = (await signIn(ADAEZE)).token;
-      advance(30 * DAY - MINUTE);
-      const lastDay = said(await fingerprintSignIn('Adaeze', early));
-      advance(MINUTE);
-      return {
-        refused: said(await fingerprintSignIn('Adaeze', late)),
-        twin: lastDay,
-      };
-    },
-    refused: { http: 401, error: NO_FINGERPRINT },
-    twin: { http: 200, status: 'success' },
-  },
-  {
-    attack: 'using a fingerprint token after the PIN was changed',
-    run: async () => {
-      const { cookie, token } = await signIn(ADAEZE);
-      await sendOtp(cookie);
-      const code = mailedCode();
-      await verifyOtp(cookie, code);
-      const changed = await verifyOtp(cookie, code, {
-        action: 'update_pin',
-        new_pin: '5678',
-        confirm_pin: '5678',
-      });
+      const adaeze = await signIn(ADAEZE);
+      const adaezeKey = await enrolKey(adaeze.cookie);
+      const tunde = (await signIn(TUNDE)).cookie;
+      const tundeKey = await enrolKey(tunde);
+      const asked = await loginChallenge('Adaeze', adaezeKey);
+      const stolen = adaezeKey.sign(String(asked.statement));
+      const asTunde = { user_id: TUNDE.id };
+      const tundeOrder = await fingerprintOrder(tunde, tundeKey, asTunde);
       return {
         refused: {
-          signIn: said(await fingerprintSignIn('Adaeze', token)),
-          pay: (await fingerprintAirtime(cookie, token)).body.message,
+          signIn: said(await signedSignIn('Tunde', adaezeKey.keyId, asked.challenge_id, stolen)),
+          pay: (await signAndConfirm(tunde, adaezeKey, tundeOrder)).body.message,
+          untouched: await balance(adaeze.cookie),
         },
         twin: {
-          changed: changed.body.message,
-          newPin: (await airtime(cookie, { pin: '5678' })).body.status,
+          signIn: said(await fingerprintSignIn('Tunde', tundeKey)),
+          pay: (await fingerprintAirtime(tunde, tundeKey, asTunde)).body.message,
         },
       };
     },
     refused: {
-      signIn: { http: 401, error: NO_FINGERPRINT },
-      pay: 'Fingerprint not recognised. Please use your PIN.',
+      signIn: { http: 401, error: NO_FINGERPRINT, key_unknown: true },
+      pay: PAY_REFUSED,
+      untouched: '25000.0',
     },
-    twin: { changed: 'PIN updated successfully', newPin: 'success' },
+    twin: { signIn: { http: 200, status: 'success' }, pay: PAID_100 },
+  },
+  {
+    attack: 'signing a fingerprint challenge after it expired',
+    run: async () => {
+      const key = await enrolKey((await signIn(ADAEZE)).cookie);
+      const signLater = async (ms: number) => {
+        const asked = await loginChallenge('Adaeze', key);
+        advance(ms);
+        return said(
+          await signedSignIn(
+            'Adaeze',
+            key.keyId,
+            asked.challenge_id,
+            key.sign(String(asked.statement)),
+          ),
+        );
+      };
+      return { refused: await signLater(2 * MINUTE), twin: await signLater(2 * MINUTE - 1000) };
+    },
+    refused: { http: 401, error: NOT_VERIFIED },
+    twin: { http: 200, status: 'success' },
+  },
+  {
+    attack: 'paying with the fingerprint flag alone',
+    run: async () => {
+      const { cookie } = await signIn(ADAEZE);
+      const noKeyYet = await airtime(cookie, { pin: '', is_fingerprint: true });
+      const key = await enrolKey(cookie);
+      const flagOnly = await airtime(cookie, { pin: '', is_fingerprint: true });
+      const exam = await call('/api/purchases/buy-exams.php', {
+        cookie,
+        body: { user_id: ADAEZE.id, plan_id: '101', quantity: '1', pin: '', is_fingerprint: true },
+      });
+      return {
+        refused: {
+          noKeyYet: noKeyYet.body.message,
+          flagOnly: flagOnly.body.status,
+          // a route that takes no fingerprint wants the PIN
+          exam: exam.body.message,
+          untouched: await balance(cookie),
+        },
+        twin: (await fingerprintAirtime(cookie, key)).body.message,
+      };
+    },
+    refused: {
+      noKeyYet: PAY_REFUSED,
+      flagOnly: 'challenge',
+      exam: 'Invalid transaction PIN',
+      untouched: '25000.0',
+    },
+    twin: PAID_100,
+  },
+  {
+    attack: 'a fingerprint proof for another purchase or purpose',
+    run: async () => {
+      const { cookie } = await signIn(ADAEZE);
+      const key = await enrolKey(cookie);
+      const small = await fingerprintOrder(cookie, key);
+      const large = await fingerprintOrder(cookie, key, { amount: '5000' });
+      const smallProof = key.sign(String(small.statement));
+      const login = await loginChallenge('Adaeze', key);
+      return {
+        refused: {
+          smallProofForLarge: (
+            await confirmPurchase(cookie, key.keyId, large.challenge_id, smallProof)
+          ).body.message,
+          signInProofPays: (await signAndConfirm(cookie, key, login)).body.message,
+          balance: await balance(cookie),
+        },
+        twin: (await confirmPurchase(cookie, key.keyId, small.challenge_id, smallProof)).body
+          .message,
+      };
+    },
+    refused: {
+      smallProofForLarge: PAY_REFUSED,
+      signInProofPays: PAY_REFUSED,
+      balance: '25000.0',
+    },
+    twin: PAID_100,
   },
   {
     attack: "a foreign page calling with the user's cookie",

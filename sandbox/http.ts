@@ -18,41 +18,48 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown> | nu
 export const str = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
+type Fields = Record<string, unknown>;
+
 /** Success envelope. */
 export const success = (c: Context, payload: Record<string, unknown> = {}, message?: string) =>
   c.json({ status: 'success', ...(message ? { message } : {}), ...payload });
 
 /** Failure on the application service's own endpoints: the reason travels in `error`. */
-export const appFailure = (c: Context, error: string, status = 200) =>
-  c.json({ status: 'error', error }, status as 200);
+export const appFailure = (c: Context, error: string, status = 200, extra: Fields = {}) =>
+  c.json({ status: 'error', error, ...extra }, status as 200);
 
 /** Failure on the API service and the purchases base: the reason travels in `message`. */
-export const apiFailure = (c: Context, message: string, status = 200) =>
-  c.json({ status: 'error', message }, status as 200);
+export const apiFailure = (c: Context, message: string, status = 200, extra: Fields = {}) =>
+  c.json({ status: 'error', message, ...extra }, status as 200);
 
 /** The API service and both purchases bases answer in `message`; the application service in `error`. */
 const answersInMessage = (path: string) =>
   path.startsWith('/api/') || path.startsWith('/app/purchases/');
 
 /** Failure in the envelope of the service that owns the request's path. */
-export const failure = (c: Context, reason: string, status = 200) =>
-  answersInMessage(c.req.path) ? apiFailure(c, reason, status) : appFailure(c, reason, status);
+export const failure = (c: Context, reason: string, status = 200, extra: Fields = {}) =>
+  answersInMessage(c.req.path)
+    ? apiFailure(c, reason, status, extra)
+    : appFailure(c, reason, status, extra);
 
-const isFingerprintPurchase = (body: Record<string, unknown>) =>
+/** A purchase the user asks to approve by fingerprint rather than PIN. */
+export const isFingerprintPurchase = (body: Record<string, unknown>) =>
   body.is_fingerprint === true ||
   body.is_fingerprint === 'true' ||
   body.biometric === true ||
-  body.biometric === 'true' ||
-  body.biometric_token !== undefined;
+  body.biometric === 'true';
 
-/** How a route words its refusals; a route without fingerprint purchases has no `wrongToken`. */
-export type PurchaseTexts = { wrongPin: string; wrongToken?: string };
+/** Where a fingerprint purchase sends the signature over its order. */
+export const CONFIRM_FINGERPRINT_PATH = '/app/purchases/confirm-fingerprint.php';
+
+/** How a route words its refusals. */
+export type PurchaseTexts = { wrongPin: string };
 
 /**
- * Why the user may not pay, or null: a fingerprint purchase needs a live token issued to the user
- * (a flag alone never pays); a PIN purchase a right PIN while the PIN is not locked. Called after
- * the request is validated and before the balance is looked at, so that no refusal of a PIN tells
- * anything about the wallet.
+ * Why the user may not pay by PIN, or null: a right PIN while the PIN is not locked. A flag for a
+ * fingerprint purchase counts for nothing here (routes that take the fingerprint ask for its
+ * signature before they get here). Called after the request is validated and before the balance
+ * is looked at, so that no refusal of a PIN tells anything about the wallet.
  */
 export function purchaseRefusal(
   state: SandboxState,
@@ -60,9 +67,6 @@ export function purchaseRefusal(
   body: Record<string, unknown>,
   texts: PurchaseTexts,
 ): string | null {
-  if (texts.wrongToken !== undefined && isFingerprintPurchase(body)) {
-    return state.biometricTokenValid(str(body.biometric_token), user) ? null : texts.wrongToken;
-  }
   const guess = state.pinGuesses.guess(user.id, str(body.pin) === user.pin);
   if (guess === 'right') return null;
   return guess === 'wrong' ? texts.wrongPin : pinLockedText(guess.lockedForMs);
@@ -88,7 +92,9 @@ export function answerRepeatsOnce(state: SandboxState): MiddlewareHandler {
     const user = c.get('sessionUser');
     const reference = c.req.method === 'POST' ? (await jsonBody(c))?.client_reference : undefined;
     if (!user || typeof reference !== 'string' || reference === '') return next();
-    const key = `${user.id}:${reference}`;
+    // a fingerprint purchase answers under one reference twice: its challenge, then its outcome
+    const stage = c.req.path === CONFIRM_FINGERPRINT_PATH ? 'confirm:' : '';
+    const key = `${user.id}:${stage}${reference}`;
     const first = state.purchaseAnswers.get(key);
     if (first) {
       const answer = await first;

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { softDeviceKey } from '../test/softAuthenticator';
 import { createSandbox, type Sandbox } from './app';
 
 // A purchase sent again with the same client_reference (after a dropped connection, by the user or
@@ -119,6 +120,48 @@ describe.each(PURCHASES)('a repeated %s purchase', (_name, path, body) => {
     expect(again).toEqual(first);
     expect(userOf(ADAEZE).balance).toBe(start - paid);
     expect(sandbox.state().history(ADAEZE.id)).toHaveLength(history);
+  });
+});
+
+/** A phone key kept for the user, as an enrolment leaves it. */
+function enrolledKey(who: { id: number }) {
+  const key = softDeviceKey();
+  sandbox.state().fingerprintKeys.add({
+    keyId: key.keyId,
+    userId: who.id,
+    kind: 'p256',
+    publicKey: new Uint8Array(Buffer.from(key.publicKey, 'base64')),
+    counter: 0,
+    multiDevice: false,
+  });
+  return key;
+}
+
+describe.each(PURCHASES.slice(0, 2))('a repeated fingerprint %s purchase', (_name, path, body) => {
+  test('gets its challenge, then its outcome, again and debits once', async () => {
+    const cookie = cookieFor(ADAEZE);
+    const key = enrolledKey(ADAEZE);
+    const start = userOf(ADAEZE).balance;
+    const reference = { client_reference: 'f1' };
+    const request = { ...body(ADAEZE), pin: '', is_fingerprint: true, key_id: key.keyId };
+    const asked = await post(path, { ...request, ...reference }, cookie);
+    expect(asked.body.status).toBe('challenge');
+    expect(await post(path, { ...request, ...reference }, cookie)).toEqual(asked);
+
+    const signed = {
+      challenge_id: asked.body.challenge_id,
+      key_id: key.keyId,
+      proof: key.sign(String(asked.body.statement)),
+      ...reference,
+    };
+    const confirmPath = '/app/purchases/confirm-fingerprint.php';
+    const paid = await post(confirmPath, signed, cookie);
+    expect(paid.body.status).toBe('success');
+    const history = sandbox.state().history(ADAEZE.id).length;
+    expect(await post(confirmPath, signed, cookie)).toEqual(paid);
+    expect(sandbox.state().history(ADAEZE.id)).toHaveLength(history);
+    const price = Number((paid.body.receipt_data as { amount: number }).amount);
+    expect(userOf(ADAEZE).balance).toBe(start - price);
   });
 });
 

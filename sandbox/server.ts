@@ -1,7 +1,8 @@
 // Serves the stand-in services over HTTP on loopback, and the web build when a folder is given.
 import { serve, type ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { compress } from 'hono/compress';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -21,6 +22,16 @@ export type ServerOptions = SandboxOptions & {
   sandbox?: Sandbox;
 };
 
+/**
+ * The build names these files after their content: a changed file comes under a new name. The
+ * page itself, answered for an address that names no file, is asked for again every time.
+ */
+const keepForGood: MiddlewareHandler = async (c, next) => {
+  await next();
+  const page = c.res.headers.get('Content-Type')?.startsWith('text/html');
+  if (c.res.ok && !page) c.header('Cache-Control', 'public, max-age=31536000, immutable');
+};
+
 /** Paths the services own: an unknown one is not found, never the app's page. */
 const SERVICE_PREFIXES = ['/app/', '/api/', `${CONTROL_PREFIX}/`];
 
@@ -35,6 +46,10 @@ export function startServer({
   const root = new Hono();
   root.route('/', services);
   if (dist) {
+    // as a web host serves a build: compressed, and the files named after their content kept
+    root.use('/*', compress());
+    root.use('/_expo/static/*', keepForGood);
+    root.use('/assets/*', keepForGood);
     root.use('/*', serveStatic({ root: relative(process.cwd(), dist) || '.' }));
     const index = join(dist, 'index.html');
     root.get('*', (c) =>

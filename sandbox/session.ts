@@ -14,9 +14,18 @@ declare module 'hono' {
   }
 }
 
-/** Sign-in, registration and the catalogue reads that name no user; everything else acts for one. */
-const OPEN_TO_ANYONE: [method: string, path: string][] = [
+/**
+ * Sign-in, registration and the catalogue reads that name no user; everything else acts for one.
+ * A row with a body test is open only to the requests whose JSON body passes it.
+ */
+const OPEN_TO_ANYONE: [
+  method: string,
+  path: string,
+  body?: (body: Record<string, unknown> | null) => boolean,
+][] = [
   ['POST', '/app/login.php'],
+  // the challenge for a fingerprint sign-in, which names its user by user name
+  ['POST', '/app/biometric/challenge.php', (body) => body?.purpose === 'login'],
   ['POST', '/app/signup.php'],
   ['GET', '/api/purchases/buy-cable.php'],
   ['GET', '/api/purchases/buy-exams.php'],
@@ -24,12 +33,14 @@ const OPEN_TO_ANYONE: [method: string, path: string][] = [
   ['GET', `${PROFILE_IMAGE_PATH}/*`],
 ];
 
-const isOpen = (c: Context) =>
-  OPEN_TO_ANYONE.some(
+async function isOpen(c: Context): Promise<boolean> {
+  const row = OPEN_TO_ANYONE.find(
     ([method, path]) =>
       method === c.req.method &&
       (path.endsWith('*') ? c.req.path.startsWith(path.slice(0, -1)) : c.req.path === path),
   );
+  return row !== undefined && (!row[2] || row[2](await jsonBody(c)));
+}
 
 /** The `user_id` values the request names, in its query and in its JSON or form body. */
 async function claimedUserIds(c: Context): Promise<unknown[]> {
@@ -50,7 +61,7 @@ async function claimedUserIds(c: Context): Promise<unknown[]> {
  */
 export function requireSession(state: SandboxState): MiddlewareHandler {
   return async (c, next) => {
-    if (c.req.method === 'OPTIONS' || isOpen(c)) return next();
+    if (c.req.method === 'OPTIONS' || (await isOpen(c))) return next();
     const session = state.liveSession(getCookie(c, SESSION_COOKIE));
     const user = session && state.userById(session.userId);
     if (!user) return failure(c, SESSION_EXPIRED, 401);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { FingerprintKeys } from './fingerprintKeys';
 import { Lockout } from './lockout';
 import { seedUsers } from './seed/users';
 
@@ -78,22 +79,20 @@ export const SESSION_COOKIE = 'PHPSESSID';
 /** A session ends after this long without a request, and this long after sign-in at the latest. */
 export const SESSION_IDLE_MS = 30 * 60_000;
 export const SESSION_MAX_AGE_MS = 12 * 60 * 60_000;
-export const BIOMETRIC_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60_000;
 
 export type SessionRecord = { userId: number; createdAt: number; lastSeenAt: number };
-export type BiometricToken = { userId: number; expiresAt: number };
 
 /** A whole number keeps ".0", as the balance is sent. */
 export const balanceText = (n: number) =>
   Number.isInteger(n) ? n.toFixed(1) : String(Math.round(n * 100) / 100);
 
 export class SandboxState {
-  /** the services' clock; tests move it to let sessions, tokens and locks run out */
+  /** the services' clock; tests move it to let sessions, challenges and locks run out */
   now: () => number = () => Date.now();
   users: SandboxUser[] = seedUsers();
   /** by session id, the value of the session cookie */
   sessions = new Map<string, SessionRecord>();
-  biometricTokens = new Map<string, BiometricToken>();
+  fingerprintKeys = new FingerprintKeys(() => this.now());
   pinGuesses = new Lockout(() => this.now());
   passwordGuesses = new Lockout(() => this.now());
   transactions = new Map<number, SandboxTransaction[]>();
@@ -106,7 +105,7 @@ export class SandboxState {
   features = new Map<string, unknown>();
   private nextId = 2000;
   private nextRef = 1;
-  /** session cookies and fingerprint tokens, also those that have ended since */
+  /** session cookies, also those that have ended since */
   private handedOut: string[] = [];
 
   newUserId(): number {
@@ -132,14 +131,14 @@ export class SandboxState {
     return this.features.get(name) as T;
   }
 
-  /** A new session cookie and fingerprint token for a signed-in user. */
-  openSession(user: SandboxUser): { session_cookie: string; biometric_token: string } {
+  /** A new session cookie for a signed-in user. */
+  openSession(user: SandboxUser): { session_cookie: string } {
     const id = token();
     const at = this.now();
     this.sessions.set(id, { userId: user.id, createdAt: at, lastSeenAt: at });
     const session_cookie = `${SESSION_COOKIE}=${id}`;
     this.handedOut.push(session_cookie, id);
-    return { session_cookie, biometric_token: this.issueBiometricToken(user) };
+    return { session_cookie };
   }
 
   /** The session with that id while it lasts; each use starts its idle time afresh. */
@@ -158,43 +157,9 @@ export class SandboxState {
     return session;
   }
 
-  issueBiometricToken(user: SandboxUser): string {
-    const biometric = token(24);
-    this.biometricTokens.set(biometric, {
-      userId: user.id,
-      expiresAt: this.now() + BIOMETRIC_TOKEN_LIFETIME_MS,
-    });
-    this.handedOut.push(biometric);
-    return biometric;
-  }
-
-  /** True for an unexpired token issued to that user. */
-  biometricTokenValid(biometric: string, user: SandboxUser): boolean {
-    const issued = this.biometricTokens.get(biometric);
-    if (!issued) return false;
-    if (issued.expiresAt <= this.now()) {
-      this.biometricTokens.delete(biometric);
-      return false;
-    }
-    return issued.userId === user.id;
-  }
-
-  /** A valid token signs in once: true, and the token is dead from then on. */
-  useBiometricToken(biometric: string, user: SandboxUser): boolean {
-    if (!this.biometricTokenValid(biometric, user)) return false;
-    this.biometricTokens.delete(biometric);
-    return true;
-  }
-
-  revokeBiometricTokens(userId: number): void {
-    for (const [biometric, issued] of this.biometricTokens) {
-      if (issued.userId === userId) this.biometricTokens.delete(biometric);
-    }
-  }
-
   /**
    * Every credential the services have handed out: session cookies (the pair and its value),
-   * fingerprint tokens, API keys and one-time codes, also those mailed out and used up since.
+   * API keys and one-time codes, also those mailed out and used up since.
    */
   issuedSecrets(): string[] {
     const privacy = this.features.get('privacy') as

@@ -6,16 +6,22 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
+import { lighthousePages } from '../bench/lighthouse';
 import { launch, makeControl, PHONE_VIEWPORT, signInAsDemo, DEMO } from '../e2e/harness';
 import { startServerWhenFree } from '../sandbox/server';
 
 const HOST = '127.0.0.1';
 const PORT = 8787;
-const BASE = `http://${HOST}:${PORT}`;
+// the builds talk to the services by name (passkeys refuse an IP address), from the page's own origin
+const BASE = `http://localhost:${PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_DEMO_DIR points the Lighthouse measure at a demo build of one's own
+const DEMO_DIST = process.env.BENCH_DEMO_DIR ?? 'dist/web-demo';
 
 type Row = { figure: string; value: string; target: string; ok: boolean | null };
 const rows: Row[] = [];
+/** lines printed under the table: what lies behind a figure that missed */
+const notes: string[] = [];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs: number[], p: number) => {
@@ -124,6 +130,7 @@ async function startUpTimes(
 function build() {
   sh('npx expo export -p web --output-dir ../../dist/baseline', 'bench/baseline');
   sh('npm run -s export:web');
+  sh('npm run -s export:web:demo');
   sh('npm run -s export:android');
 }
 
@@ -178,13 +185,8 @@ async function signedInPage(browser: Browser) {
   return { context, page };
 }
 
-async function withServer(run: () => Promise<void>) {
-  const server = await startServerWhenFree({
-    port: PORT,
-    host: HOST,
-    dist: 'dist/web',
-    control: true,
-  });
+async function withServer(run: () => Promise<void>, dist = 'dist/web') {
+  const server = await startServerWhenFree({ port: PORT, host: HOST, dist, control: true });
   try {
     await control.reset();
     await run();
@@ -502,12 +504,41 @@ async function memory(browser: Browser) {
   });
 }
 
+/** Lighthouse's scores for the demo build's login and dashboard, in its mobile profile. */
+async function lighthouse() {
+  await withServer(async () => {
+    for (const p of await lighthousePages(BASE)) {
+      const scores = [
+        { name: 'performance', value: p.performance, target: 95 },
+        { name: 'accessibility', value: p.accessibility, target: 100 },
+        { name: 'best practices', value: p.bestPractices, target: 95 },
+      ];
+      for (const s of scores) {
+        rows.push({
+          figure: `Lighthouse ${p.page}, ${s.name}`,
+          value: String(s.value),
+          target: s.target === 100 ? '100' : `≥ ${s.target}`,
+          ok: s.value >= s.target,
+        });
+      }
+      rows.push({
+        figure: `Lighthouse ${p.page}, largest paint and blocking time`,
+        value: `LCP ${(p.lcpMs / 1000).toFixed(2)} s, TBT ${p.tbtMs.toFixed(0)} ms`,
+        target: '(reported)',
+        ok: null,
+      });
+      notes.push(`Lighthouse ${p.page} (${p.report}):`, ...p.misses.map((m) => `  ${m}`));
+    }
+  }, DEMO_DIST);
+}
+
 export const sections: Record<string, (browser: Browser) => Promise<void>> = {
   startUp,
   dashboard,
   transactions,
   bulkSms,
   memory,
+  lighthouse,
 };
 
 async function main() {
@@ -526,6 +557,7 @@ async function main() {
     const mark = r.ok === null ? ' ' : r.ok ? '✓' : '✕';
     console.log(`${mark} ${r.figure.padEnd(width)}  ${r.value.padEnd(42)}  ${r.target}`);
   }
+  if (notes.length > 0) console.log(`\n${notes.join('\n')}`);
 }
 
 main().catch((error) => {

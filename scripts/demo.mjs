@@ -3,8 +3,8 @@ import { spawnSync, spawn } from 'node:child_process';
 
 const port = process.env.PORT ?? '8787';
 const host = '127.0.0.1';
-// the build bakes in the services' address: it must be the one the server below listens on
-const base = `http://${host}:${port}`;
+// the build bakes in the services' address: the server below, by name, as passkeys refuse an IP address
+const base = `http://localhost:${port}`;
 if (!process.argv.includes('--no-build')) {
   const built = spawnSync('npm', ['run', '-s', 'export:web:demo'], {
     stdio: 'inherit',

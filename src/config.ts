@@ -7,7 +7,7 @@ export type Settings = {
   developerEmail: string;
   developerWebsite: string;
   developerAddress: string;
-  /** Browser demo builds simulate the fingerprint sensor. */
+  /** Demo builds write debug lines as development builds do. */
   demoBuild: boolean;
 };
 

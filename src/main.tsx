@@ -10,15 +10,21 @@ import type { DashboardArgs } from './core/records';
 import { onSessionEnded, SESSION_ENDED_NOTICE } from './core/sessionEnd';
 import { nowMs, removalLists, sessionStore } from './core/sessionStore';
 import LoginPage from './getin/LoginPage';
-import { webLinking, type BaseRoute, type RootStackParamList, type RouteName } from './navigation';
+import {
+  catchBackFromFirstEntry,
+  webLinking,
+  type BaseRoute,
+  type RootStackParamList,
+  type RouteName,
+} from './navigation';
 import SplashScreen1 from './onboarding/SplashScreen1';
 import type { Device } from './platform/device';
 import { createDevice } from './platform/deviceImpl';
-import { BiometricPromptHost } from './platform/BiometricPromptHost';
 import { AppProviders } from './ui/AppProviders';
 import { closeAllDialogs } from './ui/dialogs';
 import { lazyScreen } from './ui/lazyScreen';
 import { showNotice } from './ui/notices';
+import { runWebSystemBack } from './ui/systemBack';
 import { palette } from './ui/theme';
 
 // The screens a start can show load with the app; every other screen loads when first opened.
@@ -172,9 +178,19 @@ function baseRoute(home: Home): BaseRoute {
   return { name: home.route, params: home.params };
 }
 
+/** The browser's Back from the app's first entry: the open screen's handler, else the stack's back. */
+function appBack(): boolean {
+  if (runWebSystemBack()) return true;
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
 function HomeScreen() {
   const home = useHome();
   useSessionEnd();
+  // before the navigation container mounts, which waits for the home
+  useEffect(() => catchBackFromFirstEntry(appBack), []);
   const linking = useMemo(() => (home ? webLinking(() => baseRoute(home)) : undefined), [home]);
   if (!home) {
     return (
@@ -228,7 +244,6 @@ export default function OrbenaApp({ device }: { device?: Device }) {
   return (
     <AppProviders device={dev}>
       <HomeScreen />
-      <BiometricPromptHost />
     </AppProviders>
   );
 }

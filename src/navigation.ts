@@ -127,3 +127,38 @@ export function webLinking(base: () => BaseRoute): LinkingOptions<RootStackParam
     getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
   };
 }
+
+const BELOW_APP = { belowApp: true };
+const isBelowApp = (state: unknown) =>
+  typeof state === 'object' && state !== null && 'belowApp' in state;
+
+/**
+ * Browser Back from the app's first history entry would leave the page without the app hearing of
+ * it, so the dashboard could not ask before the user goes. An entry kept below the app's entries
+ * catches that Back: the browser returns to the app's entry and `appBack` handles it as the app's
+ * own back would; when nothing handles it, the browser goes on out of the page. Call it before the
+ * navigation container writes its first entry; returns the uninstall.
+ */
+export function catchBackFromFirstEntry(appBack: () => boolean): () => void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return () => undefined;
+  const { history } = window;
+  const here: unknown = isBelowApp(history.state) ? null : history.state;
+  history.replaceState(BELOW_APP, '', window.location.href);
+  history.pushState(here, '', window.location.href);
+  let returning = false;
+  const onPopState = (event: PopStateEvent) => {
+    if (!returning && !isBelowApp(event.state)) return;
+    // the navigation container never sees the entry below the app, nor the step back up from it
+    event.stopImmediatePropagation();
+    if (!returning) {
+      returning = true;
+      history.forward();
+      return;
+    }
+    returning = false;
+    if (!appBack()) history.go(-2);
+  };
+  // capturing, so it runs before the navigation container's own listener
+  window.addEventListener('popstate', onPopState, true);
+  return () => window.removeEventListener('popstate', onPopState, true);
+}

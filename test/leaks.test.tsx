@@ -279,10 +279,9 @@ function watched(Component: ComponentType<any>, subs: Subscription[], seen: AppN
 function deviceCallCounts(device: FakeDevice): Record<string, number> {
   return Object.fromEntries(
     Object.entries(device).flatMap(([facility, fns]) =>
-      Object.entries(fns as Record<string, jest.Mock>).map(([fn, mock]) => [
-        `${facility}.${fn}`,
-        mock.mock.calls.length,
-      ]),
+      Object.entries(fns as Record<string, unknown>)
+        .filter((entry): entry is [string, jest.Mock] => jest.isMockFunction(entry[1]))
+        .map(([fn, mock]) => [`${facility}.${fn}`, mock.mock.calls.length]),
     ),
   );
 }

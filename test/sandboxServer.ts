@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { CONTROL_PREFIX, DROP_HEADER, createSandbox, type Sandbox } from '../sandbox/app';
 import type { Fault } from '../sandbox/state';
 
-export const BASE = 'http://127.0.0.1:8787';
+export const BASE = 'http://localhost:8787';
 
 // screen tests inject faults through the control surface
 const createTestSandbox = () => createSandbox({ control: true });

@@ -64,12 +64,7 @@ describe('collectSecrets', () => {
     state.deliver({ to: 'a@example.ng', channel: 'email', text: 'Your code is 004211. Ignore.' });
     state.deliver({ to: '0803', channel: 'sms', text: 'Shop: sale 5000 today' });
     const secrets = collectSecrets({ ...none, issued: state.issuedSecrets() });
-    const issued = [
-      session.session_cookie,
-      session.biometric_token,
-      '004211',
-      state.users[0].api_key,
-    ];
+    const issued = [session.session_cookie, '004211', state.users[0].api_key];
     expect([...secrets]).toEqual(expect.arrayContaining(issued));
     expect(secrets.has('5000')).toBe(false);
   });

@@ -6,7 +6,6 @@ export type TestSession = {
   /** the Cookie header value, as the device keeps it under `session_cookie` */
   cookie: string;
   userId: string;
-  biometricToken: string;
   user: SandboxUser;
 };
 
@@ -18,11 +17,11 @@ export async function openTestSession(username = 'Adaeze'): Promise<TestSession>
   const state = sandbox.state();
   const user = state.userByName(username);
   if (!user) throw new Error(`no seeded user named ${username}`);
-  const { session_cookie, biometric_token } = state.openSession(user);
+  const { session_cookie } = state.openSession(user);
   const userId = String(user.id);
   await sessionStore.setText('username', user.username);
   await sessionStore.setText('user_id', userId);
   await sessionStore.setText('session_cookie', session_cookie);
   await sessionStore.setInt('last_login_time', nowMs());
-  return { cookie: session_cookie, userId, biometricToken: biometric_token, user };
+  return { cookie: session_cookie, userId, user };
 }

@@ -25,11 +25,8 @@ const readStore = async (page: Page) => ({
   ...(await page.evaluate(() => ({
     username: localStorage.getItem('username'),
     userId: localStorage.getItem('user_id'),
-    plainToken: localStorage.getItem('biometric_token'),
-    enrolled: localStorage.getItem('is_biometric_enrolled'),
   }))),
-  // secure storage holds them sealed: only that they are there can be seen
-  secureToken: (await sealedNames(page)).includes('biometric_token'),
+  // secure storage holds it sealed: only that it is there can be seen
   cookie: (await sealedNames(page)).includes('session_cookie'),
 });
 
@@ -44,12 +41,6 @@ async function checkSessionCookie(context: BrowserContext, page: Page) {
   check(!!session?.httpOnly && session.sameSite === 'Strict', 'HttpOnly SameSite cookie', session);
   const visible = await page.evaluate(() => document.cookie);
   check(!visible.includes('PHPSESSID'), 'script cannot read the session cookie', visible);
-}
-
-/** Past the session window, so the next start shows the login screen again. */
-async function restartAfterSessionWindow(page: Page) {
-  await page.evaluate(() => localStorage.setItem('last_login_time', String(Date.now() - 130000)));
-  await page.reload();
 }
 
 export const journeys: Journey[] = [
@@ -92,48 +83,6 @@ export const journeys: Journey[] = [
       check(stored.cookie, 'a marker of the session in secure storage');
       await checkSessionCookie(context, page);
       check(created.balance === 0, 'a new wallet starts empty', created);
-    },
-  },
-  {
-    name: 'first sign-in, fingerprint enrolment, restart, fingerprint sign-in',
-    demoOnly: true,
-    async run({ page, base, step }) {
-      await page.evaluate(() => localStorage.setItem('isFirstTime', 'false'));
-      await page.goto(base);
-      await page.getByLabel('Username', { exact: true }).waitFor({ timeout: 12000 });
-      await page.getByLabel('Username', { exact: true }).fill(DEMO.username);
-      await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-      await page.getByRole('button', { name: 'Login' }).click();
-      await page
-        .getByText('Would you like to enable fingerprint login for faster access?')
-        .waitFor();
-      await step('enrolment-offer');
-      await page.getByRole('button', { name: 'Yes' }).click();
-      await page.getByText('Authenticate to login to Talvoro').waitFor();
-      await step('simulated-sensor');
-      await page.getByLabel('Recognise fingerprint').click();
-      await page.getByText('Login Successful').waitFor();
-      await page.getByText('Dear Adaeze').first().waitFor({ timeout: 6000 });
-      const enrolled = await readStore(page);
-      check(enrolled.enrolled === 'true', 'enrolment flag stored', enrolled);
-      check(enrolled.plainToken === null && !!enrolled.secureToken, 'token only in secure storage');
-
-      await restartAfterSessionWindow(page);
-      await page.getByText('Welcome Back, Adaeze!').waitFor({ timeout: 12000 });
-      await page.getByText('Use fingerprint or enter password to access your account').waitFor();
-      await step('returning-with-fingerprint');
-      await page.getByLabel('Sign in with fingerprint').click();
-      await page.getByLabel('Cancel fingerprint').click();
-      await page
-        .getByText('Biometric authentication failed. Please try again or use password.')
-        .waitFor();
-      await step('cancelled');
-      await page.getByLabel('Sign in with fingerprint').click();
-      await page.getByLabel('Recognise fingerprint').click();
-      await page.getByText('Login Successful').waitFor();
-      await step('fingerprint-success');
-      await page.getByText('Dear Adaeze').first().waitFor({ timeout: 6000 });
-      await step('dashboard');
     },
   },
 ];

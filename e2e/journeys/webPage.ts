@@ -87,6 +87,28 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'browser back from the dashboard asks before leaving, and "Cancel" stays',
+    async run({ page, base, step }) {
+      await openDashboard(page, base);
+      await page.goBack();
+      await page.getByText('Dears Adaeze,').waitFor({ timeout: 5000 });
+      await step('exit-question');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText('Dears Adaeze,').waitFor({ state: 'detached', timeout: 5000 });
+      await expectPath(page, '/dashboard');
+      await page.getByText('Recent Transactions').waitFor();
+      await step('stayed');
+
+      // asked a second time, the question still comes: the answer put the entry back
+      await page.goBack();
+      await page.getByText('Dears Adaeze,').waitFor({ timeout: 5000 });
+      await page.getByText('Exit', { exact: true }).click();
+      await page.getByText('Sign in to continue to Talvoro').waitFor({ timeout: 8000 });
+      await expectPath(page, '/login');
+      await step('exited');
+    },
+  },
+  {
     name: 'a reload opens a deep address only over a signed-in dashboard',
     async run({ page, base, step }) {
       await openDashboard(page, base);
@@ -161,6 +183,8 @@ export const journeys: Journey[] = [
       const login = page.getByRole('button', { name: 'Login' });
       await login.waitFor({ timeout: 10000 });
       expectInColumn('the Login button', await login.boundingBox());
+      await page.getByLabel('Password', { exact: true }).waitFor();
+      await step('wide-login');
       await openDashboard(page, base);
       const wallets = page.getByLabel('Wallets', { exact: true });
       expectInColumn('the Wallets tile', await wallets.boundingBox());

@@ -1,6 +1,16 @@
 import type { Context, Hono } from 'hono';
 
-import { apiFailure, jsonBody, purchaseRefusal, str, success, type PurchaseTexts } from '../http';
+import { checkSignature, type PaymentLines } from '../fingerprintKeys';
+import {
+  CONFIRM_FINGERPRINT_PATH,
+  apiFailure,
+  isFingerprintPurchase,
+  jsonBody,
+  purchaseRefusal,
+  str,
+  success,
+  type PurchaseTexts,
+} from '../http';
 import {
   AIRTIME_DATA_SITE_NAME,
   AIRTIME_LIMITS,
@@ -8,7 +18,8 @@ import {
   type DataPlanSeed,
 } from '../seed/airtimeData';
 import { actingUser } from '../session';
-import type { SandboxState } from '../state';
+import type { SandboxState, SandboxUser } from '../state';
+import { ceremonyOf, chosenKey, keyUnknown } from './fingerprint';
 
 const BASE = '/app/purchases';
 const NETWORKS = ['MTN', 'AIRTEL', 'GLO', '9MOBILE'];
@@ -26,11 +37,24 @@ function receiptDateTime(now = new Date()): { date: string; time: string } {
 
 const naira = (n: number) => `₦${Number.isInteger(n) ? n : n.toFixed(2)}`;
 
-/** a fingerprint purchase pays with the token issued at sign-in and kept by the device */
-const REFUSALS: PurchaseTexts = {
-  wrongPin: 'Invalid transaction PIN',
-  wrongToken: 'Fingerprint not recognised. Please use your PIN.',
-};
+const REFUSALS: PurchaseTexts = { wrongPin: 'Invalid transaction PIN' };
+const FINGERPRINT_REFUSED = 'Fingerprint not recognised. Please use your PIN.';
+const SYNCED_PASSKEY =
+  'This passkey is synced to other devices and cannot approve payments. Please use your PIN.';
+
+/** A purchase checked and ready to be carried out once the user has shown they may pay. */
+type Order =
+  | { service: 'airtime'; network: string; phone: string; amount: number }
+  | { service: 'data'; network: string; phone: string; planType: string; plan: DataPlanSeed };
+
+/** What the fingerprint signs for an order: every field that moves money, as it will be paid. */
+const paymentLinesOf = (order: Order): PaymentLines => ({
+  service: order.service,
+  network: order.network,
+  number: order.phone,
+  amount: String(order.service === 'airtime' ? order.amount : order.plan.price),
+  plan: order.service === 'data' ? `${order.planType}/${order.plan.plan_id}` : '',
+});
 
 function receipt(reference: string, service: string, amount: number, beneficiary: string) {
   return {
@@ -42,6 +66,99 @@ function receipt(reference: string, service: string, amount: number, beneficiary
     beneficiary,
     site_name: AIRTIME_DATA_SITE_NAME,
   };
+}
+
+function sendAirtime(
+  c: Context,
+  state: SandboxState,
+  user: SandboxUser,
+  order: Order & { service: 'airtime' },
+) {
+  const { network, phone, amount } = order;
+  const service = `${network} Airtime VTU ${naira(amount)}`;
+  const txn = state.charge(user, amount, {
+    description: `${service} to ${phone}`,
+    phone_number: phone,
+    network,
+    source: 'airtime',
+  });
+  if (!txn) return apiFailure(c, 'Insufficient wallet balance');
+  return success(
+    c,
+    { receipt_data: receipt(txn.reference, service, amount, phone) },
+    `${naira(amount)} ${network} airtime sent to ${phone} successfully`,
+  );
+}
+
+function sendData(
+  c: Context,
+  state: SandboxState,
+  user: SandboxUser,
+  order: Order & { service: 'data' },
+) {
+  const { network, phone, planType, plan } = order;
+  const validity = plan.validity ? ` - ${plan.validity}` : '';
+  const service = `${network} ${planType} ${plan.plan_name}${validity}`;
+  const txn = state.charge(user, plan.price, {
+    description: `${service} to ${phone}`,
+    phone_number: phone,
+    network,
+    source: 'data',
+  });
+  if (!txn) return apiFailure(c, 'Insufficient wallet balance');
+  return success(
+    c,
+    {
+      receipt_data: {
+        ...receipt(txn.reference, service, plan.price, phone),
+        plan_name: plan.plan_name,
+      },
+    },
+    `${network} ${plan.plan_name} data sent to ${phone} successfully`,
+  );
+}
+
+/** Debits the wallet and sends the order: what a purchase does once its payer is proven. */
+const carryOut = (c: Context, state: SandboxState, user: SandboxUser, order: Order) =>
+  order.service === 'airtime'
+    ? sendAirtime(c, state, user, order)
+    : sendData(c, state, user, order);
+
+/**
+ * A fingerprint purchase pays nothing yet: the order is kept with a challenge whose statement names
+ * it, and only that order is carried out once the user's key has signed the statement.
+ */
+function askForFingerprint(
+  c: Context,
+  state: SandboxState,
+  user: SandboxUser,
+  body: Record<string, unknown>,
+  order: Order,
+) {
+  const key = chosenKey(state, user, body.key_id);
+  if (!key) return keyUnknown(c, FINGERPRINT_REFUSED);
+  if (key.multiDevice) return apiFailure(c, SYNCED_PASSKEY);
+  const issued = state.fingerprintKeys.issue('pay', user.id, key.keyId, {
+    lines: paymentLinesOf(order),
+    intent: order,
+  });
+  return c.json({ status: 'challenge', challenge_id: issued.id, statement: issued.statement });
+}
+
+/** Pays for a checked order by PIN, or asks for the fingerprint's signature over it. */
+function pay(
+  c: Context,
+  state: SandboxState,
+  user: SandboxUser,
+  body: Record<string, unknown>,
+  order: Order,
+) {
+  if (isFingerprintPurchase(body)) {
+    return askForFingerprint(c, state, user, body, order);
+  }
+  const refused = purchaseRefusal(state, user, body, REFUSALS);
+  if (refused) return apiFailure(c, refused);
+  return carryOut(c, state, user, order);
 }
 
 export function registerAirtimeData(app: Hono, state: SandboxState) {
@@ -69,21 +186,8 @@ export function registerAirtimeData(app: Hono, state: SandboxState) {
         `Amount must be between ${naira(AIRTIME_LIMITS.min)} and ${naira(AIRTIME_LIMITS.max)}`,
       );
     }
-    const refused = purchaseRefusal(state, p.user, p.body, REFUSALS);
-    if (refused) return apiFailure(c, refused);
-    const service = `${p.network} Airtime VTU ${naira(amount)}`;
-    const txn = state.charge(p.user, amount, {
-      description: `${service} to ${p.phone}`,
-      phone_number: p.phone,
-      network: p.network,
-      source: 'airtime',
-    });
-    if (!txn) return apiFailure(c, 'Insufficient wallet balance');
-    return success(
-      c,
-      { receipt_data: receipt(txn.reference, service, amount, p.phone) },
-      `${naira(amount)} ${p.network} airtime sent to ${p.phone} successfully`,
-    );
+    const { network, phone } = p;
+    return pay(c, state, p.user, p.body, { service: 'airtime', network, phone, amount });
   });
 
   app.get(`${BASE}/fetch_data_plans.php`, (c) => {
@@ -99,30 +203,28 @@ export function registerAirtimeData(app: Hono, state: SandboxState) {
     const p = await purchaser(c);
     if ('error' in p) return p.error;
     const planType = str(p.body.plan_type).toUpperCase();
-    const chosen: DataPlanSeed | undefined = plans()[p.network]?.[planType]?.find(
-      (plan) => String(plan.plan_id) === str(p.body.plan_id),
+    const plan: DataPlanSeed | undefined = plans()[p.network]?.[planType]?.find(
+      (candidate) => String(candidate.plan_id) === str(p.body.plan_id),
     );
-    if (!chosen) return apiFailure(c, 'Invalid plan selected');
-    const refused = purchaseRefusal(state, p.user, p.body, REFUSALS);
-    if (refused) return apiFailure(c, refused);
-    const validity = chosen.validity ? ` - ${chosen.validity}` : '';
-    const service = `${p.network} ${planType} ${chosen.plan_name}${validity}`;
-    const txn = state.charge(p.user, chosen.price, {
-      description: `${service} to ${p.phone}`,
-      phone_number: p.phone,
-      network: p.network,
-      source: 'data',
-    });
-    if (!txn) return apiFailure(c, 'Insufficient wallet balance');
-    return success(
-      c,
-      {
-        receipt_data: {
-          ...receipt(txn.reference, service, chosen.price, p.phone),
-          plan_name: chosen.plan_name,
-        },
-      },
-      `${p.network} ${chosen.plan_name} data sent to ${p.phone} successfully`,
-    );
+    if (!plan) return apiFailure(c, 'Invalid plan selected');
+    const { network, phone } = p;
+    return pay(c, state, p.user, p.body, { service: 'data', network, phone, planType, plan });
+  });
+
+  // the second half of a fingerprint purchase: the signed statement of the order kept for it
+  app.post(CONFIRM_FINGERPRINT_PATH, async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return apiFailure(c, 'Invalid request', 400);
+    const user = actingUser(c);
+    const challenge = state.fingerprintKeys.take<Order>(body.challenge_id, 'pay', user.id);
+    const key = state.fingerprintKeys.keyOf(user.id, body.key_id);
+    if (!key) return keyUnknown(c, FINGERPRINT_REFUSED);
+    const intent = challenge?.intent;
+    const signed =
+      intent !== undefined &&
+      !key.multiDevice &&
+      (await checkSignature(challenge!, key, str(body.proof), ceremonyOf(c)));
+    if (!signed) return apiFailure(c, FINGERPRINT_REFUSED);
+    return carryOut(c, state, user, intent);
   });
 }

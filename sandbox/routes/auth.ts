@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { appFailure, jsonBody, str, success } from '../http';
 import { passwordLockedText } from '../lockout';
 import { serviceTime, token, type SandboxState, type SandboxUser } from '../state';
+import { fingerprintLoginRefusal } from './fingerprint';
 
 const PATTERNS = {
   username: /^[A-Za-z0-9_.]{3,30}$/,
@@ -13,13 +14,9 @@ const PATTERNS = {
 };
 
 const isFingerprintLogin = (body: Record<string, unknown>) =>
-  body.biometric_login === true ||
-  body.biometric_login === 'true' ||
-  body.biometric === true ||
-  body.biometric_token !== undefined;
+  body.biometric_login === true || body.biometric_login === 'true' || body.biometric === true;
 
 const INVALID_LOGIN = 'Invalid username or password.';
-const NO_FINGERPRINT = 'Fingerprint login is not set up for this account.';
 
 /** The session cookie as the browser keeps it: out of page script's reach, never sent cross-site. */
 function sessionCookieHeader(c: Context, pair: string): string {
@@ -28,7 +25,7 @@ function sessionCookieHeader(c: Context, pair: string): string {
 }
 
 function signedIn(c: Context, state: SandboxState, user: SandboxUser, message: string) {
-  const { session_cookie, biometric_token } = state.openSession(user);
+  const { session_cookie } = state.openSession(user);
   c.header('Set-Cookie', sessionCookieHeader(c, session_cookie));
   // browsers always send Sec-Fetch-Mode and page script cannot remove it: there the HttpOnly
   // cookie alone carries the session, and phones, which cannot read cookies, get it in the body
@@ -37,13 +34,8 @@ function signedIn(c: Context, state: SandboxState, user: SandboxUser, message: s
     message,
     user: state.publicUser(user),
     ...(fromBrowser ? {} : { session_cookie }),
-    biometric_token,
   });
 }
-
-/** A fingerprint sign-in spends the device's token; the answer carries its successor. */
-const fingerprintRefusal = (state: SandboxState, user: SandboxUser, biometric: unknown) =>
-  state.useBiometricToken(str(biometric), user) ? null : NO_FINGERPRINT;
 
 /** Why a password sign-in is refused, or null; wrong passwords in a row lock it for a while. */
 function passwordRefusal(state: SandboxState, user: SandboxUser, password: unknown): string | null {
@@ -87,10 +79,12 @@ export function registerAuth(app: Hono, state: SandboxState) {
   app.post('/app/login.php', async (c) => {
     const body = await jsonBody(c);
     const user = state.userByName(body?.username);
+    if (body && isFingerprintLogin(body)) {
+      const refusal = await fingerprintLoginRefusal(c, state, user, body);
+      return refusal ?? signedIn(c, state, user!, 'Login successful');
+    }
     if (!body || !user) return appFailure(c, INVALID_LOGIN, 401);
-    const refusal = isFingerprintLogin(body)
-      ? fingerprintRefusal(state, user, body.biometric_token)
-      : passwordRefusal(state, user, body.password);
+    const refusal = passwordRefusal(state, user, body.password);
     if (refusal) return appFailure(c, refusal, 401);
     return signedIn(c, state, user, 'Login successful');
   });

@@ -126,9 +126,8 @@ function registerPinChange(app: Hono, state: SandboxState) {
     if (!PIN_PATTERN.test(newPin)) return apiFailure(c, 'PIN must be exactly 4 digits');
     if (newPin !== str(body.confirm_pin)) return apiFailure(c, 'PINs do not match');
     user.pin = newPin;
-    // an OTP changes the PIN once only, and no device signs in or pays by fingerprint on the old one
+    // an OTP changes the PIN once only
     store.otps.delete(user.id);
-    state.revokeBiometricTokens(user.id);
     return success(c, {}, 'PIN updated successfully');
   });
 }

@@ -107,7 +107,7 @@ describe('the session on the wire', () => {
 describe('send', () => {
   it('percent-encodes each query value as one component', () => {
     expect(endpointUrl('examPlans', [['exam', 'WAEC & NECO']])).toBe(
-      'http://127.0.0.1:8787/api/purchases/buy-exams.php?exam=WAEC%20%26%20NECO',
+      'http://localhost:8787/api/purchases/buy-exams.php?exam=WAEC%20%26%20NECO',
     );
   });
 

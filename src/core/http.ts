@@ -52,6 +52,30 @@ export const endpoints = {
     opensSession: true,
     timeoutMs: 10 * SECONDS,
   },
+  // the fingerprint key's requests (not in the services' original catalogue): a challenge to sign,
+  // the enrolment of a new key, and the confirmation of a fingerprint purchase
+  fingerprintLoginChallenge: {
+    base: app,
+    path: '/app/biometric/challenge.php',
+    method: 'POST',
+    headers: 'B',
+    opensSession: true,
+    timeoutMs: 10 * SECONDS,
+  },
+  fingerprintEnrolChallenge: {
+    base: app,
+    path: '/app/biometric/challenge.php',
+    method: 'POST',
+    headers: 'B',
+    timeoutMs: 10 * SECONDS,
+  },
+  fingerprintEnrol: {
+    base: app,
+    path: '/app/biometric/enrol.php',
+    method: 'POST',
+    headers: 'B',
+    timeoutMs: 10 * SECONDS,
+  },
   signup: {
     base: app,
     path: '/app/signup.php',
@@ -117,6 +141,13 @@ export const endpoints = {
   buyAirtime: {
     base: purchasesAppBase,
     path: '/buy-airtime.php',
+    method: 'POST',
+    headers: 'E',
+    timeoutMs: 10 * SECONDS,
+  },
+  confirmFingerprintPurchase: {
+    base: purchasesAppBase,
+    path: '/confirm-fingerprint.php',
     method: 'POST',
     headers: 'E',
     timeoutMs: 10 * SECONDS,

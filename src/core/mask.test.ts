@@ -120,12 +120,12 @@ const rows: Row[] = [
   [
     'a stored secret, and the secret fields of a stored record',
     async () => {
-      await sessionStore.setText('biometric_token', 'bt-st0red-1');
+      await sessionStore.setText('session_cookie', 'PHPSESSID=st0red-1');
       await sessionStore.setText('user_data', '{"username":"Adaeze","api_key":"ak-st0red"}');
-      debugLog('Token bt-st0red-1, API key ak-st0red, user Adaeze');
+      debugLog('Cookie PHPSESSID=st0red-1, API key ak-st0red, user Adaeze');
     },
-    ['Token ****, API key ****, user Adaeze'],
-    ['bt-st0red-1', 'ak-st0red'],
+    ['Cookie ****, API key ****, user Adaeze'],
+    ['PHPSESSID=st0red-1', 'ak-st0red'],
   ],
   [
     'short values and digits inside longer numbers are left alone',

@@ -2,12 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetPlatformCookies } from '../platform/cookieJar';
 import { secureStorage } from '../platform/secureStorage';
+import { forgetUserQueries } from './api/queryClient';
 import { rememberSecret } from './debugLog';
 
-export type FlagKey = 'isFirstTime' | 'is_biometric_enrolled';
+export type FlagKey =
+  | 'isFirstTime'
+  | 'is_biometric_enrolled'
+  /** the enrolled key was lost: the next password sign-in offers the enrolment again */
+  | 'offer_biometric_enrollment';
 export type IntegerKey = 'last_login_time';
 /** Kept in secure storage, never in the plain preference store. */
-export type SecretKey = 'session_cookie' | 'user_data' | 'biometric_token';
+export type SecretKey = 'session_cookie' | 'user_data';
 export type PlainTextKey =
   | 'username'
   | 'user_id'
@@ -20,11 +25,13 @@ export type PlainTextKey =
   | 'last_name'
   | 'verified_meter'
   /** whose fingerprint enrolment this device holds */
-  | 'enrolled_user_id';
+  | 'enrolled_user_id'
+  /** the id of the enrolled fingerprint key: the key itself never leaves the device's secure hardware */
+  | 'biometric_key_id';
 export type TextKey = PlainTextKey | SecretKey;
 export type SessionKey = TextKey | FlagKey | IntegerKey;
 
-const SECRET_KEYS: readonly SessionKey[] = ['session_cookie', 'user_data', 'biometric_token'];
+const SECRET_KEYS: readonly SessionKey[] = ['session_cookie', 'user_data'];
 const PLAIN_KEYS: readonly SessionKey[] = [
   'isFirstTime',
   'is_biometric_enrolled',
@@ -40,6 +47,8 @@ const PLAIN_KEYS: readonly SessionKey[] = [
   'last_name',
   'verified_meter',
   'enrolled_user_id',
+  'biometric_key_id',
+  'offer_biometric_enrollment',
 ];
 
 /** Each place that ends (part of) a session removes these keys, in this order. */
@@ -52,12 +61,13 @@ export const removalLists = {
     'last_login_time',
     'is_biometric_enrolled',
     'profile_image_url',
-    // the enrolled fingerprint credential belongs to the user who leaves
-    'biometric_token',
+    // the enrolled fingerprint key belongs to the user who leaves
+    'biometric_key_id',
     'enrolled_user_id',
+    'offer_biometric_enrollment',
   ],
   /** a fingerprint enrolment that is given up, or that belongs to someone else */
-  enrollment: ['is_biometric_enrolled', 'biometric_token', 'enrolled_user_id'],
+  enrollment: ['is_biometric_enrolled', 'biometric_key_id', 'enrolled_user_id'],
   dashboardExit: [
     'user_id',
     'username',
@@ -119,6 +129,8 @@ export const sessionStore = {
     if (isSecret(key)) await secureStorage.removeItem(key);
     else await AsyncStorage.removeItem(key);
     if (SESSION_KEYS.includes(key)) await forgetPlatformCookies();
+    // every removal of the user's data starts with user_id: what was loaded for them goes too
+    if (key === 'user_id') forgetUserQueries();
   },
   /** Removes the keys one after another, each removal awaited before the next. */
   async removeInOrder(keys: readonly SessionKey[]): Promise<void> {
@@ -129,6 +141,7 @@ export const sessionStore = {
     await AsyncStorage.clear();
     for (const key of SECRET_KEYS) await secureStorage.removeItem(key);
     await forgetPlatformCookies();
+    forgetUserQueries();
   },
   /** Every plain key; the secret ones are never listed. */
   plainKeys: PLAIN_KEYS,

@@ -23,7 +23,7 @@ async function fillStore() {
   const session = await openTestSession();
   await sessionStore.setFlag('isFirstTime', false);
   await sessionStore.setText('user_data', '{"id":1001}');
-  await sessionStore.setText('biometric_token', session.biometricToken);
+  await sessionStore.setText('biometric_key_id', 'key-of-adaeze');
   await sessionStore.setFlag('is_biometric_enrolled', true);
   await sessionStore.setText('enrolled_user_id', session.userId);
   await sessionStore.setText('verified_meter', '{}');
@@ -41,15 +41,16 @@ describe('AccountPage', () => {
     expect(await screen.findByText(`route:${route} null`)).toBeTruthy();
   });
 
-  it('logs out after confirmation: the whole store is cleared and only the login screen is left', async () => {
+  it('logs out after confirmation: the whole store is cleared, the fingerprint key removed and only the login screen is left', async () => {
     await fillStore();
-    renderScreen('/account', AccountPage, { extra: { '/login': LoginProbe } });
+    const { device } = renderScreen('/account', AccountPage, { extra: { '/login': LoginProbe } });
     fireEvent.press(await screen.findByLabelText('Logout'));
     expect(await screen.findByText('Are you sure you want to logout?')).toBeTruthy();
     fireEvent.press(screen.getAllByText('Logout').at(-1)!);
     expect(await screen.findByText('login stack: /login')).toBeTruthy();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(secrets.size).toBe(0);
+    expect(device.key.remove).toHaveBeenCalledWith('key-of-adaeze');
     expect(sentRequests).toHaveLength(0);
   });
 

@@ -1,14 +1,16 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../ui/Button';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/http';
 import { sessionStore } from '../core/sessionStore';
 import { supportChatLink } from '../core/supportChat';
 import type { ScreenProps } from '../navigation';
 import { useDevice } from '../platform/device';
+import { removeEnrolment } from '../platform/fingerprintEnrolment';
 import { openDialog } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -24,7 +26,10 @@ export const TEXTS = {
 };
 
 type OptionColour = 'white' | 'red';
-const optionColours: Record<OptionColour, string> = { white: '#FFFFFF', red: '#FF5252' };
+const optionColours: Record<OptionColour, string> = {
+  white: '#FFFFFF',
+  red: palette.dangerOnPurple,
+};
 
 /** A yes/no question on deep purple; a tap outside counts as no. */
 function askOnPurple(title: string, message: string, yesLabel: string): Promise<boolean> {
@@ -66,13 +71,15 @@ function useAccountPageState({ navigation }: ScreenProps<'/account'>) {
   const _logout = useCallback(async () => {
     if (!(await askOnPurple('Logout', TEXTS.logoutQuestion, 'Logout'))) return;
     try {
+      // the store forgets the enrolment: the key it named goes from the device as well
+      await removeEnrolment(device);
       await sessionStore.clear();
     } catch (error) {
       // signing out must not leave the user on this screen
       debugLog(`Logout: clearing the store failed: ${describeError(error)}`);
     }
     navigation.reset({ index: 0, routes: [{ name: '/login' }] });
-  }, [navigation]);
+  }, [device, navigation]);
 
   const _deleteAccount = useCallback(async () => {
     if (!(await askOnPurple('Delete Account', TEXTS.deleteQuestion, 'Confirm'))) return;

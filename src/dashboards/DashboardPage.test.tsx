@@ -14,6 +14,7 @@ import type { RouteName } from '../navigation';
 import { closeTopDialog } from '../ui/dialogs';
 import DashboardPage, { badgeText, decimalText } from './DashboardPage';
 import NotificationsPage from './NotificationsPage';
+import { palette } from '../ui/theme';
 
 const ARGS: DashboardArgs = { user_id: '1001', user: { id: 1001, username: 'Adaeze' } };
 
@@ -475,7 +476,7 @@ describe('DashboardPage screen', () => {
     expect(screen.queryByText('Other 2')).toBeNull();
     if (!('created_at' in entry)) expect(screen.queryByText(/^Date: /)).toBeNull();
     const status = screen.getByText(texts.at(-1)!);
-    expect(status).toHaveStyle({ color: tone === 'success' ? '#2E7D32' : '#C62828' });
+    expect(status).toHaveStyle({ color: tone === 'success' ? palette.success : palette.danger });
   });
 
   it.each([

@@ -2,7 +2,6 @@ import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { Activity, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   FlatList,
   Image,
   Pressable,
@@ -12,9 +11,10 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Dialog, IconButton, Text } from 'react-native-paper';
+import { Dialog, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../ui/Button';
 import { debugLog } from '../core/debugLog';
 import { DATE_TIME_PATTERN, formatGrouped, formatServiceDate, parseAmount } from '../core/format';
 import { describeError, send, type EndpointName } from '../core/http';
@@ -31,8 +31,10 @@ import type { AppNavigation, ScreenProps } from '../navigation';
 import { useDevice } from '../platform/device';
 import { openDialog, type DialogHandle } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';
+import { onSystemBack } from '../ui/systemBack';
 import { PictureOrLetter } from '../ui/ProfilePicture';
 import { palette, spacing } from '../ui/theme';
+import { NARROW_WINDOW } from '../ui/wrapText';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { provideMarkAllRead } from './markAllRead';
 import {
@@ -434,13 +436,14 @@ function useDashboardPageState({ navigation, route }: ScreenProps<'/dashboard'>)
 
   // the system back action never pops the dashboard: it asks first
   useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        void _onWillPop();
-        return true;
-      });
-      return () => sub.remove();
-    }, [_onWillPop]),
+    useCallback(
+      () =>
+        onSystemBack(() => {
+          void _onWillPop();
+          return true;
+        }),
+      [_onWillPop],
+    ),
   );
   useEffect(
     () =>
@@ -510,7 +513,7 @@ function TopBar({ s }: { s: DashboardState }) {
         letterStyle={styles.letter}
       />
       <View style={styles.greeting}>
-        <Text style={styles.greetingName} numberOfLines={1}>{`Dear ${s.displayName}`}</Text>
+        <Text style={styles.greetingName}>{`Dear ${s.displayName}`}</Text>
         <Text style={styles.greetingSub}>Welcome Back!</Text>
       </View>
       <View>
@@ -540,12 +543,12 @@ function BalanceCard({ s }: { s: DashboardState }) {
   return (
     <View style={[styles.card, styles.balanceCard]}>
       <View style={styles.balanceRow}>
-        <View style={styles.grow}>
+        <View style={styles.balanceText}>
           <View style={styles.row}>
             <AppIcon name="wallet" size={20} color="#FFFFFF" />
             <Text style={styles.cardLabel}>Wallet Balance</Text>
           </View>
-          <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
+          <Text style={styles.balance}>
             {s.isBalanceHidden ? '****' : `₦${_formatBalance(s.walletBalance)}`}
           </Text>
         </View>
@@ -580,7 +583,9 @@ function BalanceCard({ s }: { s: DashboardState }) {
 
 function AccountsCard({ s, width }: { s: DashboardState; width: number }) {
   const { width: windowWidth } = useWindowDimensions();
-  const pageWidth = Math.max(1, width * (windowWidth > 600 ? 0.4 : 0.85));
+  // on a narrow window a slide takes the card's whole width, so that its number shows whole
+  const share = windowWidth > 600 ? 0.4 : windowWidth < NARROW_WINDOW ? 1 : 0.85;
+  const pageWidth = Math.max(1, width * share);
   return (
     <View style={styles.card}>
       <View style={styles.headingRow}>
@@ -627,13 +632,9 @@ function AccountSlide({
   const a = accountView(account);
   return (
     <View style={[styles.slide, { width }]}>
-      <Text style={styles.slideBank} numberOfLines={1}>
-        {a.bankName}
-      </Text>
+      <Text style={styles.slideBank}>{a.bankName}</Text>
       <View style={styles.row}>
-        <Text style={styles.slideNumber} numberOfLines={1} adjustsFontSizeToFit>
-          {a.accountNumber}
-        </Text>
+        <Text style={styles.slideNumber}>{a.accountNumber}</Text>
         <IconButton
           icon="content-copy"
           iconColor={palette.primary}
@@ -642,9 +643,7 @@ function AccountSlide({
           accessibilityLabel="Copy account number"
         />
       </View>
-      <Text style={styles.slideName} numberOfLines={1}>
-        {a.accountName}
-      </Text>
+      <Text style={styles.slideName}>{a.accountName}</Text>
     </View>
   );
 }
@@ -658,9 +657,18 @@ const FEATURES: { label: string; icon: AppIconName; route: PurchaseRoute }[] = [
   { label: 'Bulk SMS', icon: 'message', route: '/bulk-sms' },
 ];
 
+/** the tiles' minimum width, under which a label would break inside its words */
+const TILE_MIN_WIDTH = 72;
+
+/** three columns, or two where three would leave a tile too narrow for its label */
+function gridColumns(width: number) {
+  return (width - 2 * spacing.sm) / 3 >= TILE_MIN_WIDTH ? 3 : 2;
+}
+
 function FeaturesCard({ s, width }: { s: DashboardState; width: number }) {
   const { width: windowWidth } = useWindowDimensions();
-  const tileWidth = Math.max(1, (width - 2 * spacing.sm) / 3);
+  const columns = gridColumns(width);
+  const tileWidth = Math.max(1, (width - (columns - 1) * spacing.sm) / columns);
   const tileHeight = tileWidth / (windowWidth > 600 ? 1.1 : 0.85);
   return (
     <View style={styles.card}>
@@ -669,15 +677,13 @@ function FeaturesCard({ s, width }: { s: DashboardState; width: number }) {
         {FEATURES.map((f) => (
           <Pressable
             key={f.route}
-            style={[styles.tile, { width: tileWidth, height: tileHeight }]}
+            style={[styles.tile, { width: tileWidth, minHeight: tileHeight }]}
             onPress={() => s.openPurchase(f.route)}
             accessibilityRole="button"
             accessibilityLabel={f.label}
           >
             <AppIcon name={f.icon} size={32} color={palette.primary} />
-            <Text style={styles.tileLabel} numberOfLines={2}>
-              {f.label}
-            </Text>
+            <Text style={styles.tileLabel}>{f.label}</Text>
           </Pressable>
         ))}
       </View>
@@ -710,10 +716,8 @@ function RecentCard({ s }: { s: DashboardState }) {
         <Text style={styles.centredText}>No transactions available.</Text>
       ) : (
         <View style={styles.entry}>
-          <View style={styles.grow}>
-            <Text style={styles.entryTitle} numberOfLines={2} ellipsizeMode="tail">
-              {textOr(t.description, 'Transaction')}
-            </Text>
+          <View style={styles.entryText}>
+            <Text style={styles.entryTitle}>{textOr(t.description, 'Transaction')}</Text>
             <Text style={styles.entryLine}>{`Ref: ${textOf(t.reference)}`}</Text>
             <Text style={styles.entryLine}>
               {`Amount: ₦${formatGrouped(parseAmount(textOf(t.amount)))}`}
@@ -799,7 +803,7 @@ export default function DashboardPage(props: ScreenProps<'/dashboard'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <TopBar s={s} />
-      <View style={styles.grow}>
+      <View style={[styles.grow, styles.chatStrip]}>
         {/* while the data loads the cards are drawn out of sight, so showing them is quick */}
         <Activity mode={status === null ? 'visible' : 'hidden'}>
           <ScrollView contentContainerStyle={styles.column} onLayout={onLayout}>
@@ -824,14 +828,20 @@ export default function DashboardPage(props: ScreenProps<'/dashboard'>) {
   );
 }
 
+const CHAT_BUTTON = 56;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.primary },
   grow: { flex: 1 },
+  // the support chat button has a strip of its own under the cards, so it never covers one
+  chatStrip: { paddingBottom: CHAT_BUTTON + 2 * spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   errorText: { color: '#FFFFFF', textAlign: 'center', marginBottom: spacing.md },
+  // where the greeting has no room beside the avatar and the buttons, it takes its own line
   topBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
@@ -839,7 +849,7 @@ const styles = StyleSheet.create({
   avatar: { width: 44, height: 44, borderRadius: 22 },
   letterAvatar: { backgroundColor: palette.accent, alignItems: 'center', justifyContent: 'center' },
   letter: { color: '#FFFFFF', fontWeight: '700', fontSize: 20 },
-  greeting: { flex: 1, marginLeft: spacing.sm + 4 },
+  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 140, marginLeft: spacing.sm + 4 },
   greetingName: { color: '#FFFFFF', fontWeight: '700', fontSize: 17 },
   greetingSub: { color: '#E0D7F3', fontSize: 13 },
   badge: {
@@ -855,10 +865,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
-  column: { padding: spacing.md, gap: spacing.md, paddingBottom: 96 },
+  column: { padding: spacing.md, gap: spacing.md },
   card: { backgroundColor: palette.accent, borderRadius: 16, padding: spacing.md },
-  balanceCard: { height: 110, paddingVertical: spacing.sm, justifyContent: 'space-between' },
-  balanceRow: { flexDirection: 'row', alignItems: 'center' },
+  balanceCard: { minHeight: 110, paddingVertical: spacing.sm, justifyContent: 'space-between' },
+  balanceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  balanceText: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   cardLabel: { color: '#FFFFFF', marginLeft: 6, fontSize: 14 },
   balance: { color: '#FFFFFF', fontSize: 24, fontWeight: '700', marginTop: 2 },
   addMoney: { alignSelf: 'flex-start', borderRadius: 10 },
@@ -866,9 +877,9 @@ const styles = StyleSheet.create({
   heading: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
   featuresHeading: { marginBottom: spacing.sm },
   centredText: { color: '#FFFFFF', textAlign: 'center', paddingVertical: spacing.md },
-  carousel: { height: 160 },
+  carousel: { minHeight: 160 },
   slide: {
-    height: 160,
+    minHeight: 160,
     marginRight: spacing.sm,
     backgroundColor: '#FFFFFF',
     borderRadius: 14,
@@ -896,22 +907,24 @@ const styles = StyleSheet.create({
   link: { color: '#FFFFFF', textDecorationLine: 'underline', fontWeight: '600' },
   entry: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
     padding: spacing.md,
     marginTop: spacing.sm,
     gap: spacing.sm,
   },
+  entryText: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   entryTitle: { color: palette.text, fontWeight: '700', fontSize: 15, marginBottom: 4 },
   entryLine: { color: palette.textMuted, fontSize: 13, marginTop: 2 },
   status: { fontWeight: '700', fontSize: 13 },
   fab: {
     position: 'absolute',
     right: spacing.md,
-    bottom: spacing.md,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    bottom: spacing.sm,
+    width: CHAT_BUTTON,
+    height: CHAT_BUTTON,
+    borderRadius: CHAT_BUTTON / 2,
     backgroundColor: '#25D366',
     alignItems: 'center',
     justifyContent: 'center',
@@ -921,7 +934,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  fabImage: { width: 56, height: 56, borderRadius: 28 },
+  fabImage: { width: CHAT_BUTTON, height: CHAT_BUTTON, borderRadius: CHAT_BUTTON / 2 },
   bottomBar: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',

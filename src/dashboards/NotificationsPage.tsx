@@ -1,7 +1,8 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../ui/Button';
 import type { NotificationRecord } from '../core/records';
 import type { ScreenProps } from '../navigation';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -40,7 +41,11 @@ export default function NotificationsPage({ navigation, route }: ScreenProps<'No
         onBack={() => navigation.goBack()}
         actions={
           anyUnread ? (
-            <Button textColor="#FFFFFF" onPress={() => void runMarkAllRead()}>
+            <Button
+              textColor="#FFFFFF"
+              style={styles.markAll}
+              onPress={() => void runMarkAllRead()}
+            >
               Mark All Read
             </Button>
           ) : null
@@ -69,6 +74,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: '#FFFFFF', fontSize: 16 },
+  // the bar puts its last action against the screen edge
+  markAll: { marginRight: spacing.sm },
   list: { padding: spacing.md, gap: spacing.sm },
   card: {
     flexDirection: 'row',

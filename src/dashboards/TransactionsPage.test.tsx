@@ -5,6 +5,7 @@ import type { SandboxTransaction } from '../../sandbox/state';
 import { setLogSink } from '../core/debugLog';
 import type { TransactionRecord } from '../core/records';
 import { sessionStore } from '../core/sessionStore';
+import { palette } from '../ui/theme';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
@@ -256,11 +257,11 @@ describe('TransactionsPage', () => {
     expect(screen.getByText('₦1,500.00')).toBeTruthy();
     expect(screen.getByText('Phone: 08031234567')).toBeTruthy();
     expect(screen.getByText('Network: MTN')).toBeTruthy();
-    expect(screen.getAllByText('Status: SUCCESS')[0]).toHaveStyle({ color: '#2E7D32' });
+    expect(screen.getAllByText('Status: SUCCESS')[0]).toHaveStyle({ color: palette.success });
     // the second entry: defaults, an exact status comparison, the date text as sent
     expect(screen.getByText('Transaction')).toBeTruthy();
     expect(screen.getByText('₦0.00')).toBeTruthy();
-    expect(screen.getAllByText('Status: SUCCESS')[1]).toHaveStyle({ color: '#C62828' });
+    expect(screen.getAllByText('Status: SUCCESS')[1]).toHaveStyle({ color: palette.danger });
     expect(screen.getByText('soon')).toBeTruthy();
     expect(screen.getAllByText(/^Phone: /)).toHaveLength(1);
     expect(screen.getAllByText(/^Network: /)).toHaveLength(1);

@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Appbar, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../ui/Button';
 import { debugLog } from '../core/debugLog';
 import { DATE_PATTERN, formatGrouped, formatServiceDate, parseAmount } from '../core/format';
 import { describeError, send } from '../core/http';
@@ -10,7 +11,8 @@ import type { TransactionRecord } from '../core/records';
 import { sessionStore } from '../core/sessionStore';
 import type { ScreenProps } from '../navigation';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { palette, spacing } from '../ui/theme';
+import { disabledOnDarkTheme, palette, spacing } from '../ui/theme';
+import { wrappingLead, wrappingRow } from '../ui/wrapText';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { asRecord, isRecord, listField, textOf, textOr } from './recordFields';
 import {
@@ -22,6 +24,7 @@ import {
   type TransactionIndex,
 } from './transactionSearch';
 import { DECORATIVE_ICON } from '../ui/decorativeIcon';
+import { TextField } from '../ui/TextField';
 
 export const PAGE_SIZE = 10;
 export const SEARCH_LABEL = 'Search by Reference, Description or Phone';
@@ -168,15 +171,11 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: TransactionRecord 
   return (
     <View style={styles.card}>
       <View style={styles.cardRow}>
-        <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail">
-          {textOr(t.description, 'Transaction')}
-        </Text>
+        <Text style={styles.cardTitle}>{textOr(t.description, 'Transaction')}</Text>
         <Text style={styles.cardDate}>{date}</Text>
       </View>
       <View style={styles.cardRow}>
-        <Text style={styles.cardRef} numberOfLines={1} ellipsizeMode="tail">
-          {`Ref: ${textOf(t.reference)}`}
-        </Text>
+        <Text style={styles.cardRef}>{`Ref: ${textOf(t.reference)}`}</Text>
         <Text style={styles.cardAmount}>{`₦${formatGrouped(parseAmount(textOf(t.amount)))}`}</Text>
       </View>
       <Text style={status === 'success' ? styles.statusSuccess : styles.statusFailed}>
@@ -250,13 +249,13 @@ const TransactionsHeader = memo(function TransactionsHeader({
 });
 
 // the resting label in a light purple on the field
-const SEARCH_THEME = { colors: { onSurfaceVariant: '#E0D7F3' } };
+const SEARCH_THEME = { colors: { onSurfaceVariant: palette.textMutedOnLight } };
 
 const SearchField = memo(function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
   // the field keeps its text when the refresh icon clears the query
   const [fieldText, setFieldText] = useState('');
   return (
-    <TextInput
+    <TextField
       mode="flat"
       label={SEARCH_LABEL}
       accessibilityLabel={SEARCH_LABEL}
@@ -299,6 +298,7 @@ const Pager = memo(function Pager({
       <IconButton
         icon="chevron-left"
         iconColor="#FFFFFF"
+        theme={disabledOnDarkTheme}
         disabled={currentPage < 2}
         onPress={onPrevious}
         accessibilityLabel="Previous page"
@@ -309,6 +309,7 @@ const Pager = memo(function Pager({
       <IconButton
         icon="chevron-right"
         iconColor="#FFFFFF"
+        theme={disabledOnDarkTheme}
         disabled={!hasMore}
         onPress={onNext}
         accessibilityLabel="Next page"
@@ -381,10 +382,15 @@ const styles = StyleSheet.create({
   noUnderline: { display: 'none' },
   list: { padding: spacing.md, gap: spacing.sm },
   card: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: spacing.md, gap: 4 },
-  cardRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
-  cardTitle: { flex: 1, fontWeight: '700', color: palette.text, fontSize: 15 },
+  cardRow: { ...wrappingRow, gap: spacing.sm },
+  cardTitle: {
+    ...wrappingLead,
+    fontWeight: '700',
+    color: palette.text,
+    fontSize: 15,
+  },
   cardDate: { color: palette.textMuted, fontSize: 12 },
-  cardRef: { flex: 1, color: palette.textMuted, fontSize: 13 },
+  cardRef: { ...wrappingLead, color: palette.textMuted, fontSize: 13 },
   cardAmount: { fontWeight: '700', color: palette.text, fontSize: 14 },
   cardLine: { color: palette.textMuted, fontSize: 13 },
   // whole styles rather than a colour laid over cardLine: the web build compiles them once

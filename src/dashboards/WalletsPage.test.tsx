@@ -5,6 +5,7 @@ import { dashboardState } from '../../sandbox/routes/dashboard';
 import type { WalletMovement } from '../../sandbox/state';
 import type { VirtualAccount } from '../core/records';
 import { sessionStore } from '../core/sessionStore';
+import { palette } from '../ui/theme';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession } from '../../test/session';
@@ -140,12 +141,12 @@ describe('WalletsPage', () => {
     });
     openWith([]);
     expect(await screen.findByText('+₦2,500.00')).toBeTruthy();
-    expect(screen.getByText('+₦2,500.00')).toHaveStyle({ color: '#2E7D32' });
+    expect(screen.getByText('+₦2,500.00')).toHaveStyle({ color: palette.success });
     expect(screen.getByText('PENDING')).toHaveStyle({ color: '#EF6C00' });
     expect(screen.getByText('BANK_TRANSFER')).toBeTruthy();
     // a capitalised "Credit" is a debit
-    expect(screen.getAllByText('-₦100.00')[0]).toHaveStyle({ color: '#C62828' });
-    expect(screen.getByText('FAILED')).toHaveStyle({ color: '#C62828' });
+    expect(screen.getAllByText('-₦100.00')[0]).toHaveStyle({ color: palette.danger });
+    expect(screen.getByText('FAILED')).toHaveStyle({ color: palette.danger });
     expect(screen.getAllByText('CREDIT')).toHaveLength(1);
     expect(screen.getAllByText('DEBIT')).toHaveLength(3);
     // only the second movement is from the wallet with two balances

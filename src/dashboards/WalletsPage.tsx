@@ -1,9 +1,10 @@
 import { format } from 'date-fns/format';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, IconButton, Text } from 'react-native-paper';
+import { Appbar, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../ui/Button';
 import { debugLog, maskBody } from '../core/debugLog';
 import { DATE_PATTERN, formatGrouped, formatServiceDate } from '../core/format';
 import { describeError, send } from '../core/http';
@@ -13,7 +14,8 @@ import type { ScreenProps } from '../navigation';
 import { useDevice } from '../platform/device';
 import { showNotice } from '../ui/notices';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { palette, spacing } from '../ui/theme';
+import { disabledOnDarkTheme, palette, spacing } from '../ui/theme';
+import { wrappingLead, wrappingRow } from '../ui/wrapText';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { accountView, asRecord, isRecord, listField, textOf, textOr } from './recordFields';
 import { AppIcon } from '../ui/AppIcon';
@@ -198,9 +200,7 @@ function AccountCard({ account }: { account: VirtualAccount }) {
   return (
     <View style={styles.accountCard}>
       <View style={styles.row}>
-        <Text style={styles.bank} numberOfLines={1}>
-          {a.bankName}
-        </Text>
+        <Text style={styles.bank}>{a.bankName}</Text>
         <IconButton
           icon="content-copy"
           iconColor="#FFFFFF"
@@ -230,9 +230,7 @@ function MovementCard({ movement }: { movement: WalletMovementRecord }) {
   return (
     <View style={styles.movementCard}>
       <View style={styles.spread}>
-        <Text style={styles.movementTitle} numberOfLines={2} ellipsizeMode="tail">
-          {m.description}
-        </Text>
+        <Text style={styles.movementTitle}>{m.description}</Text>
         <Text style={styles.muted}>{m.date}</Text>
       </View>
       <View style={styles.spread}>
@@ -268,9 +266,7 @@ function MovementCard({ movement }: { movement: WalletMovementRecord }) {
       {m.reference !== '' ? (
         <View style={styles.spread}>
           <Text style={styles.muted}>Reference:</Text>
-          <Text style={styles.reference} numberOfLines={1} ellipsizeMode="tail">
-            {m.reference}
-          </Text>
+          <Text style={styles.reference}>{m.reference}</Text>
         </View>
       ) : null}
       {m.balances ? (
@@ -320,6 +316,7 @@ function Pager({ s }: { s: WalletsModel }) {
       <IconButton
         icon="chevron-left"
         iconColor="#FFFFFF"
+        theme={disabledOnDarkTheme}
         disabled={s.currentPage < 2}
         onPress={s._previousPage}
         accessibilityLabel="Previous page"
@@ -330,6 +327,7 @@ function Pager({ s }: { s: WalletsModel }) {
       <IconButton
         icon="chevron-right"
         iconColor="#FFFFFF"
+        theme={disabledOnDarkTheme}
         disabled={s.currentPage * PAGE_SIZE >= s.totalTransactions}
         onPress={s._nextPage}
         accessibilityLabel="Next page"
@@ -431,9 +429,14 @@ const styles = StyleSheet.create({
   bank: { flex: 1, color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
   accountLine: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
   movementCard: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: spacing.md, gap: 8 },
-  spread: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.sm },
+  spread: { ...wrappingRow, gap: spacing.sm },
   end: { alignItems: 'flex-end' },
-  movementTitle: { flex: 1, fontWeight: '700', color: palette.text, fontSize: 15 },
+  movementTitle: {
+    ...wrappingLead,
+    fontWeight: '700',
+    color: palette.text,
+    fontSize: 15,
+  },
   muted: { color: palette.textMuted, fontSize: 13 },
   amount: { fontWeight: '700', fontSize: 15 },
   status: { fontWeight: '700', fontSize: 13, marginTop: 2 },

@@ -3,36 +3,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../core/debugLog';
 import { sessionStore } from '../core/sessionStore';
-import type { BiometricResult } from '../platform/device';
-import { createFakeDevice } from '../../test/fakeDevice';
+import { generateKeyPairSync } from 'node:crypto';
+import { createFakeDevice, type FakeDevice, type KeySwitch } from '../../test/fakeDevice';
+import {
+  enrolOn,
+  invalidateKey,
+  keyUnknownToService,
+  storedEnrolment,
+  withSensor,
+} from '../../test/fingerprint';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import LoginPage from './LoginPage';
 
-const secrets = (globalThis as unknown as { secretsForTests: Map<string, string> }).secretsForTests;
-
-const RECOGNISED: BiometricResult = { success: true };
-const NOT_RECOGNISED: BiometricResult = {
-  success: false,
-  error: 'authentication_failed',
-  cancelled: false,
-};
-const CANCELLED: BiometricResult = { success: false, error: 'user_cancel', cancelled: true };
-const LOCKED_OUT: BiometricResult = { success: false, error: 'lockout', cancelled: false };
-
 const FAILED_TEXT = 'Biometric authentication failed. Please try again or use password.';
 const LOGIN_FAILED_TEXT = 'Biometric login failed. Please use password.';
 const NOT_ENABLED_TEXT = 'Fingerprint login was not enabled.';
+const KEY_CHANGED_TEXT = 'Your fingerprint has changed. Please sign in with your password.';
+const REASON = 'Authenticate to login to Talvoro';
+const NO_ENROLMENT = { enrolled: null, keyId: null, owner: null };
 
-function deviceWithSensor(answer: BiometricResult = RECOGNISED, available = true) {
-  return createFakeDevice({
-    biometrics: {
-      canCheck: jest.fn(async () => available),
-      isDeviceSupported: jest.fn(async () => available),
-      authenticate: jest.fn(async () => answer),
-    },
-  });
-}
+const sensorDevice = (available = true) => withSensor(createFakeDevice(), available);
 
 function captureLog() {
   const lines: string[] = [];
@@ -40,23 +31,13 @@ function captureLog() {
   return { lines, restore };
 }
 
-const loginRequests = () => sentRequests.filter((r) => r.url.endsWith('/app/login.php'));
-
-/** The enrolment a sign-in leaves: the flag, its owner, and a token the service issued to them. */
-async function enrolment(owner: string, token?: string) {
-  const user = sandbox.state().userByName(owner)!;
-  const issued = token ?? sandbox.state().issueBiometricToken(user);
-  await sessionStore.setFlag('is_biometric_enrolled', true);
-  await sessionStore.setText('enrolled_user_id', String(user.id));
-  await sessionStore.setText('biometric_token', issued);
-  return issued;
-}
-
-/** A device on which the demo user enrolled, and that greets them as `username`. */
-async function enrolled(username = 'Adaeze', token?: string) {
-  await sessionStore.setText('username', username);
-  return enrolment('Adaeze', token);
-}
+const requestsTo = (path: string) => sentRequests.filter((r) => r.url.endsWith(path));
+const loginRequests = () => requestsTo('/app/login.php');
+const serviceKeysOf = (userId: number) =>
+  sandbox
+    .state()
+    .fingerprintKeys.keysOf(userId)
+    .map((k) => k.keyId);
 
 async function signInWithPassword() {
   fireEvent.changeText(await screen.findByLabelText('Username'), 'Adaeze');
@@ -64,16 +45,10 @@ async function signInWithPassword() {
   fireEvent.press(screen.getByLabelText('Login'));
 }
 
-/** What the service issued to the demo user at its last sign-in. */
-const issuedTokens = () =>
-  [...sandbox.state().biometricTokens]
-    .filter(([, issued]) => issued.userId === 1001)
-    .map(([t]) => t);
-
 describe('LoginPage fingerprint enrolment', () => {
-  it('"Yes" and a recognised fingerprint keep the token in secure storage before "Login Successful"', async () => {
+  it('"Yes" makes a key that the service keeps, and the enrolment before "Login Successful"', async () => {
     const log = captureLog();
-    const device = deviceWithSensor(RECOGNISED);
+    const device = sensorDevice();
     renderScreen('/login', LoginPage, { device });
     jest.useFakeTimers();
     await signInWithPassword();
@@ -83,18 +58,18 @@ describe('LoginPage fingerprint enrolment', () => {
     ).toBeTruthy();
     expect(screen.queryByText('Login Successful')).toBeNull();
     expect(await sessionStore.getText('user_id')).toBe('1001');
-    expect(secrets.has('biometric_token')).toBe(false);
 
     fireEvent.press(screen.getByText('Yes'));
     expect(await screen.findByText('Login Successful')).toBeTruthy();
-    expect(device.biometrics.authenticate).toHaveBeenCalledWith('Authenticate to login to Talvoro');
-    expect(await sessionStore.getFlag('is_biometric_enrolled')).toBe(true);
-    const token = secrets.get('biometric_token');
-    expect(issuedTokens()).toEqual([token]);
-    expect(await AsyncStorage.getItem('biometric_token')).toBeNull();
-    for (const key of await AsyncStorage.getAllKeys()) {
-      expect(await AsyncStorage.getItem(key)).not.toContain(token);
-    }
+    expect(device.key.create).toHaveBeenCalledWith(
+      expect.objectContaining({ reason: REASON, userId: '1001', userName: 'Adaeze' }),
+    );
+    const { keyId } = device.key.create.mock.calls[0][0];
+    expect(device.key.create.mock.calls[0][0].statement).toMatch(
+      new RegExp(`^Talvoro fingerprint v1\npurpose: enrol\nuser: 1001\n.*\nkey: ${keyId}$`),
+    );
+    expect(await storedEnrolment()).toEqual({ enrolled: true, keyId, owner: '1001' });
+    expect(serviceKeysOf(1001)).toEqual([keyId]);
 
     await act(async () => jest.advanceTimersByTime(2000));
     expect(await screen.findByText(/route:\/dashboard .*"user_id":"1001"/)).toBeTruthy();
@@ -102,107 +77,90 @@ describe('LoginPage fingerprint enrolment', () => {
     log.restore();
     expect(log.lines).toContain('LoginPage: Biometric enrollment successful');
     expect(log.lines).toContain('LoginPage: Can check biometrics: true, Device supported: true');
-    expect(log.lines.join('\n')).not.toContain(token);
   });
 
-  it.each([
-    ['"No"', 'No', RECOGNISED, 'LoginPage: User declined biometric enrollment', null],
-    [
-      'an unrecognised finger',
-      'Yes',
-      NOT_RECOGNISED,
-      'LoginPage: Biometric enrollment failed',
-      NOT_ENABLED_TEXT,
-    ],
-    [
-      'a cancelled prompt',
-      'Yes',
-      CANCELLED,
-      'LoginPage: Biometric enrollment failed',
-      NOT_ENABLED_TEXT,
-    ],
+  it.each<[string, 'Yes' | 'No', KeySwitch, boolean, string | null]>([
+    ['"No"', 'No', null, false, null],
+    ['a cancelled prompt', 'Yes', 'cancelled', false, NOT_ENABLED_TEXT],
     [
       'a sensor error',
       'Yes',
-      LOCKED_OUT,
-      'LoginPage: Biometric enrollment failed',
-      'Fingerprint authentication error: lockout',
+      'failed',
+      false,
+      'Fingerprint authentication error: fake key: failed',
     ],
-  ])('%s enrols nothing and the sign-in goes on', async (_label, button, answer, line, error) => {
-    const log = captureLog();
-    const device = deviceWithSensor(answer);
+    ['a refused enrolment', 'Yes', null, true, NOT_ENABLED_TEXT],
+  ])('%s enrols nothing and the sign-in goes on', async (_label, button, answer, refused, text) => {
+    const device = sensorDevice();
+    device.keySwitch.next = answer;
+    if (refused) {
+      await injectFault({ path: '/app/biometric/enrol.php', times: 1, status: 500, body: 'x' });
+    }
     renderScreen('/login', LoginPage, { device });
     await signInWithPassword();
     fireEvent.press(await screen.findByText(button));
     expect(await screen.findByText('Login Successful')).toBeTruthy();
-    log.restore();
-    expect(log.lines).toContain(line);
-    expect(device.biometrics.authenticate).toHaveBeenCalledTimes(button === 'Yes' ? 1 : 0);
-    expect(await sessionStore.getFlag('is_biometric_enrolled')).toBeNull();
-    expect(secrets.has('biometric_token')).toBe(false);
+    expect(device.key.create).toHaveBeenCalledTimes(button === 'Yes' ? 1 : 0);
+    expect(await storedEnrolment()).toEqual(NO_ENROLMENT);
+    expect(serviceKeysOf(1001)).toEqual([]);
+    // a key the service did not take is not kept on the device either
+    expect(device.keptKeys.size).toBe(0);
     expect(await sessionStore.getText('username')).toBe('Adaeze');
-    if (error) expect(screen.getByText(error)).toBeTruthy();
-    // a refusal by the sensor is told, so "Login Successful" is not taken for an enrolment
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    if (answer !== 'failed')
+      expect(screen.queryByText(/Fingerprint authentication error/)).toBeNull();
+    // a refusal is told, so "Login Successful" is not taken for an enrolment
     if (button === 'Yes') expect(screen.getByText(NOT_ENABLED_TEXT)).toBeTruthy();
     else expect(screen.queryByText(NOT_ENABLED_TEXT)).toBeNull();
     expect(await screen.findByText(/route:\/dashboard/, undefined, { timeout: 3000 })).toBeTruthy();
   });
 
-  it('says so when the enrolment cannot be stored, and keeps no token', async () => {
+  it('says so when the enrolment cannot be stored, and keeps no key', async () => {
     const realSetItem = AsyncStorage.setItem;
     const spy = jest.spyOn(AsyncStorage, 'setItem').mockImplementation(async (key, value) => {
       if (key === 'is_biometric_enrolled') throw new Error('disk full');
       return realSetItem(key, value);
     });
-    renderScreen('/login', LoginPage, { device: deviceWithSensor(RECOGNISED) });
+    const device = sensorDevice();
+    renderScreen('/login', LoginPage, { device });
     await signInWithPassword();
     fireEvent.press(await screen.findByText('Yes'));
     expect(await screen.findByText('Login Successful')).toBeTruthy();
     spy.mockRestore();
     expect(screen.getByText(NOT_ENABLED_TEXT)).toBeTruthy();
-    expect(await sessionStore.getFlag('is_biometric_enrolled')).toBeNull();
-    expect(secrets.has('biometric_token')).toBe(false);
-  });
-
-  it('makes no offer when the service issues no fingerprint token', async () => {
-    await injectFault({
-      path: '/app/login.php',
-      times: 1,
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ status: 'success', user: { id: 1001, username: 'Adaeze' } }),
-    });
-    renderScreen('/login', LoginPage, { device: deviceWithSensor() });
-    await signInWithPassword();
-    expect(await screen.findByText('Login Successful')).toBeTruthy();
-    expect(screen.queryByText('Enable Fingerprint Login')).toBeNull();
+    expect(await storedEnrolment()).toEqual(NO_ENROLMENT);
+    expect(device.keptKeys.size).toBe(0);
   });
 
   it.each([
-    ['a device without a sensor', false, null],
-    ['a device the same user enrolled', true, 'Adaeze'],
-  ])('makes no offer on %s', async (_label, available, owner) => {
-    const token = owner ? await enrolment(owner) : null;
-    renderScreen('/login', LoginPage, { device: deviceWithSensor(RECOGNISED, available) });
+    ['a device without a sensor', false, false],
+    ['a device the same user enrolled', true, true],
+  ])('makes no offer on %s', async (_label, available, enrolledBefore) => {
+    const device = sensorDevice(available);
+    const keyId = enrolledBefore ? await enrolOn(device) : null;
+    await sessionStore.remove('username');
+    renderScreen('/login', LoginPage, { device });
     await signInWithPassword();
     expect(await screen.findByText('Login Successful')).toBeTruthy();
     expect(screen.queryByText('Enable Fingerprint Login')).toBeNull();
-    expect(secrets.get('biometric_token')).toBe(token ?? undefined);
+    expect((await storedEnrolment()).keyId).toBe(keyId);
   });
 
-  it("a password sign-in removes another user's enrolment and makes the offer", async () => {
-    await enrolment('Tunde');
-    renderScreen('/login', LoginPage, { device: deviceWithSensor(RECOGNISED) });
+  it("a password sign-in removes another user's enrolment, its key on the device, and makes the offer", async () => {
+    const device = sensorDevice();
+    const tundesKey = await enrolOn(device, 'Tunde');
+    await sessionStore.remove('username');
+    renderScreen('/login', LoginPage, { device });
     await signInWithPassword();
     expect(await screen.findByText('Enable Fingerprint Login')).toBeTruthy();
-    expect(await sessionStore.getFlag('is_biometric_enrolled')).toBeNull();
-    expect(await sessionStore.getText('enrolled_user_id')).toBeNull();
-    expect(secrets.has('biometric_token')).toBe(false);
+    expect(await storedEnrolment()).toEqual(NO_ENROLMENT);
+    expect(device.key.remove).toHaveBeenCalledWith(tundesKey);
+    expect(device.keptKeys.has(tundesKey)).toBe(false);
   });
 
   it('makes no offer after a sign-in from the returning-user layout', async () => {
     await sessionStore.setText('username', 'Adaeze');
-    renderScreen('/login', LoginPage, { device: deviceWithSensor() });
+    renderScreen('/login', LoginPage, { device: sensorDevice() });
     await screen.findByText('Welcome Back, Adaeze!');
     fireEvent.changeText(screen.getByLabelText('Password'), 'Talvoro2024');
     fireEvent.press(screen.getByLabelText('Login'));
@@ -212,10 +170,16 @@ describe('LoginPage fingerprint enrolment', () => {
 });
 
 describe('LoginPage fingerprint sign-in', () => {
-  it('signs in with the stored name and token, without a password, keeps the successor token and opens the dashboard', async () => {
-    const token = await enrolled('adaeze');
+  async function enrolledDevice(): Promise<{ device: FakeDevice; keyId: string }> {
+    const device = sensorDevice();
+    const keyId = await enrolOn(device);
+    return { device, keyId };
+  }
+
+  it("signs the service's challenge with the key, without a password or token, and opens the dashboard", async () => {
+    const { device, keyId } = await enrolledDevice();
+    await sessionStore.setText('username', 'adaeze');
     const log = captureLog();
-    const device = deviceWithSensor(RECOGNISED);
     renderScreen('/login', LoginPage, { device });
     expect(
       await screen.findByText('Use fingerprint or enter password to access your account'),
@@ -225,59 +189,47 @@ describe('LoginPage fingerprint sign-in', () => {
     expect(await screen.findByText('Login Successful')).toBeTruthy();
     // busy until the dashboard replaces the screen
     expect(screen.getByLabelText('Sign in with fingerprint')).toBeDisabled();
-    expect(device.biometrics.authenticate).toHaveBeenCalledWith('Authenticate to login to Talvoro');
-    expect(await loginRequests()[0].clone().text()).toBe(
-      JSON.stringify({ username: 'adaeze', biometric_login: true, biometric_token: token }),
-    );
+    const { statement, reason } = device.key.sign.mock.calls[0][0];
+    expect(reason).toBe(REASON);
+    expect(statement).toMatch(new RegExp(`^Talvoro fingerprint v1\npurpose: login\nuser: 1001\n`));
+    const sent = JSON.parse(await loginRequests()[0].clone().text());
+    expect(Object.keys(sent)).toEqual([
+      'username',
+      'biometric_login',
+      'challenge_id',
+      'key_id',
+      'proof',
+    ]);
+    expect(sent).toMatchObject({ username: 'adaeze', biometric_login: true, key_id: keyId });
     expect(screen.queryByText('Enable Fingerprint Login')).toBeNull();
     expect(await sessionStore.getText('username')).toBe('Adaeze');
     expect(await sessionStore.getText('user_id')).toBe('1001');
-    expect(secrets.get('session_cookie')).toMatch(/^PHPSESSID=/);
-    // the token is used up: the successor the answer carries takes its place
-    const issued = issuedTokens();
-    expect(issued).toHaveLength(1);
-    const [successor] = issued;
-    expect(successor).not.toBe(token);
-    expect(device.credential.replace).toHaveBeenCalledWith(
-      successor,
-      'Authenticate to login to Talvoro',
-    );
-    expect(secrets.get('biometric_token')).toBe(successor);
-    expect(await sessionStore.getText('enrolled_user_id')).toBe('1001');
+    expect(await storedEnrolment()).toEqual({ enrolled: true, keyId, owner: '1001' });
     await act(async () => jest.advanceTimersByTime(2000));
     expect(await screen.findByText(/route:\/dashboard .*"user_id":"1001"/)).toBeTruthy();
     jest.useRealTimers();
     log.restore();
     expect(log.lines).toContain('LoginPage: Biometric login response status code: 200');
     expect(log.lines).toContain('LoginPage: Biometric login successful, user ID: 1001');
-    expect(log.lines.join('\n')).not.toContain(token);
-    expect(log.lines.join('\n')).not.toContain(successor);
   });
 
   it.each([
-    ['a token the service did not issue (401)', null, 'not-a-token', LOGIN_FAILED_TEXT],
-    ['HTTP 500', { status: 500, body: '<html>down</html>' }, undefined, LOGIN_FAILED_TEXT],
+    ['a signature by another key (401)', null, LOGIN_FAILED_TEXT],
+    ['HTTP 500', { status: 500, body: '<html>down</html>' }, LOGIN_FAILED_TEXT],
     [
       'status failed with an error',
       { status: 200, body: '{"status":"failed","error":"Account locked"}' },
-      undefined,
       'Account locked',
     ],
     [
       'status failed without an error',
       { status: 200, body: '{"status":"failed"}' },
-      undefined,
       LOGIN_FAILED_TEXT,
     ],
-    [
-      'a body that is not JSON',
-      { status: 200, body: 'oops' },
-      undefined,
-      /^Invalid response format: /,
-    ],
-    ['a dropped connection', { drop: true }, undefined, /^Network error: /],
-  ])('%s shows its text and vibrates 500 ms', async (_label, fault, token, text) => {
-    await enrolled('Adaeze', token);
+    ['a body that is not JSON', { status: 200, body: 'oops' }, /^Invalid response format: /],
+    ['a dropped connection', { drop: true }, /^Network error: /],
+  ])('%s shows its text, vibrates 500 ms and keeps the enrolment', async (_label, fault, text) => {
+    const { device, keyId } = await enrolledDevice();
     if (fault) {
       await injectFault({
         path: '/app/login.php',
@@ -285,72 +237,115 @@ describe('LoginPage fingerprint sign-in', () => {
         contentType: 'application/json',
         ...fault,
       });
+    } else {
+      // the device signs with a key the service never saw
+      device.keptKeys.set(
+        keyId,
+        generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey,
+      );
     }
-    const device = deviceWithSensor(RECOGNISED);
     renderScreen('/login', LoginPage, { device });
     fireEvent.press(await screen.findByLabelText('Sign in with fingerprint'));
     expect(await screen.findByText(text)).toBeTruthy();
     await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
     expect(loginRequests()).toHaveLength(1);
     expect(await sessionStore.getText('user_id')).toBeNull();
-    expect(await sessionStore.getFlag('is_biometric_enrolled')).toBe(true);
+    expect(await storedEnrolment()).toEqual({ enrolled: true, keyId, owner: '1001' });
     expect(screen.getByLabelText('Sign in with fingerprint')).not.toBeDisabled();
   });
 
-  it.each([
-    ['not recognised', NOT_RECOGNISED],
-    ['cancelled', CANCELLED],
-    ['a sensor error', LOCKED_OUT],
-  ])('a fingerprint %s sends nothing and does not vibrate', async (_label, answer) => {
-    await enrolled();
-    const device = deviceWithSensor(answer);
+  it.each<[string, KeySwitch]>([
+    ['cancelled or not recognised', 'cancelled'],
+    ['a sensor error', 'failed'],
+  ])('a fingerprint %s signs in nobody and does not vibrate', async (_label, answer) => {
+    const { device } = await enrolledDevice();
+    device.keySwitch.next = answer;
     renderScreen('/login', LoginPage, { device });
     fireEvent.press(await screen.findByLabelText('Sign in with fingerprint'));
     expect(await screen.findByText(FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText(/Fingerprint authentication error/)).toBeNull();
     expect(loginRequests()).toHaveLength(0);
     expect(device.vibration.vibrate).not.toHaveBeenCalled();
+    expect((await storedEnrolment()).enrolled).toBe(true);
   });
 
-  it('a credential that is gone removes the enrolment and asks for the password', async () => {
-    await enrolled();
-    await sessionStore.remove('biometric_token');
-    const device = deviceWithSensor(RECOGNISED);
+  it.each<[string, (device: FakeDevice, keyId: string) => Promise<string>]>([
+    ['the platform invalidated the key', invalidateKey],
+    [
+      'the key is missing on the device',
+      async (device, keyId) => {
+        device.keptKeys.delete(keyId);
+        return keyId;
+      },
+    ],
+    ['the service does not know the key', keyUnknownToService],
+  ])(
+    'when %s: the enrolment goes, the user is told, and the next password sign-in offers it again',
+    async (_label, loseKey) => {
+      const enrolled = await enrolledDevice();
+      const { device } = enrolled;
+      const keyId = await loseKey(device, enrolled.keyId);
+      renderScreen('/login', LoginPage, { device });
+      fireEvent.press(await screen.findByLabelText('Sign in with fingerprint'));
+      expect(await screen.findByText(KEY_CHANGED_TEXT)).toBeTruthy();
+      expect(await screen.findByText('Enter password to access your account')).toBeTruthy();
+      expect(screen.queryByLabelText('Sign in with fingerprint')).toBeNull();
+      expect(loginRequests()).toHaveLength(0);
+      expect(await storedEnrolment()).toEqual(NO_ENROLMENT);
+      expect(device.key.remove).toHaveBeenCalledWith(keyId);
+
+      device.keySwitch.next = null;
+      fireEvent.changeText(screen.getByLabelText('Password'), 'Talvoro2024');
+      fireEvent.press(screen.getByLabelText('Login'));
+      fireEvent.press(await screen.findByText('Yes'));
+      expect(await screen.findByText('Login Successful')).toBeTruthy();
+      const renewed = await storedEnrolment();
+      expect(renewed).toMatchObject({ enrolled: true, owner: '1001' });
+      expect(renewed.keyId).not.toBe(keyId);
+    },
+  );
+
+  it('an enrolment that names no key is removed and the password asked for', async () => {
+    const { device } = await enrolledDevice();
+    await sessionStore.remove('biometric_key_id');
     renderScreen('/login', LoginPage, { device });
     fireEvent.press(await screen.findByLabelText('Sign in with fingerprint'));
     expect(await screen.findByText(LOGIN_FAILED_TEXT)).toBeTruthy();
     expect(await screen.findByText('Enter password to access your account')).toBeTruthy();
-    expect(screen.queryByLabelText('Sign in with fingerprint')).toBeNull();
-    expect(loginRequests()).toHaveLength(0);
+    expect(sentRequests).toHaveLength(0);
     expect(await sessionStore.getFlag('is_biometric_enrolled')).toBeNull();
   });
 
-  it('shows no fingerprint option when the sensor is unavailable', async () => {
-    await enrolled();
-    renderScreen('/login', LoginPage, { device: deviceWithSensor(RECOGNISED, false) });
+  it.each<[string, (device: FakeDevice) => void]>([
+    ['no sensor', (device) => withSensor(device, false)],
+    ['no key that signs behind it', (device) => void (device.keySwitch.next = 'unavailable')],
+  ])('shows no fingerprint option with %s', async (_label, disable) => {
+    const { device } = await enrolledDevice();
+    disable(device);
+    renderScreen('/login', LoginPage, { device });
     expect(await screen.findByText('Enter password to access your account')).toBeTruthy();
     expect(screen.queryByLabelText('Sign in with fingerprint')).toBeNull();
   });
 
   it('checks the connection before the fingerprint', async () => {
-    await enrolled();
-    const device = deviceWithSensor(RECOGNISED);
+    const { device } = await enrolledDevice();
     device.connectivity.isConnected.mockResolvedValue(false);
     renderScreen('/login', LoginPage, { device });
     fireEvent.press(await screen.findByLabelText('Sign in with fingerprint'));
     expect(
       await screen.findByText('Oh dear! You are not connected to the internet please'),
     ).toBeTruthy();
-    expect(device.biometrics.authenticate).not.toHaveBeenCalled();
+    expect(device.key.sign).not.toHaveBeenCalled();
   });
 
-  it('"Switch Account" removes the enrolment and its credential', async () => {
-    await enrolled();
-    renderScreen('/login', LoginPage, { device: deviceWithSensor() });
+  it('"Switch Account" removes the enrolment and the key on the device', async () => {
+    const { device, keyId } = await enrolledDevice();
+    renderScreen('/login', LoginPage, { device });
     await screen.findByLabelText('Sign in with fingerprint');
     fireEvent.press(screen.getByText('Switch Account'));
     expect(await screen.findByText('Welcome Back!')).toBeTruthy();
-    expect(await sessionStore.getFlag('is_biometric_enrolled')).toBeNull();
-    expect(secrets.has('biometric_token')).toBe(false);
+    expect(await storedEnrolment()).toEqual(NO_ENROLMENT);
+    expect(device.key.remove).toHaveBeenCalledWith(keyId);
+    expect(device.keptKeys.size).toBe(0);
   });
 });

@@ -8,19 +8,22 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../ui/Button';
 import { MASK, debugLog, maskBody } from '../core/debugLog';
 import { describeError, send } from '../core/http';
 import { removalLists, sessionStore } from '../core/sessionStore';
 import type { ScreenProps } from '../navigation';
+import { fingerprintKeyUsable, useDevice, vibrateIfPossible } from '../platform/device';
 import {
-  useDevice,
-  vibrateIfPossible,
-  type BiometricResult,
-  type UnlockResult,
-} from '../platform/device';
+  forgetLostKey,
+  KEY_CHANGED_NOTICE,
+  readEnrolment,
+  removeEnrolment,
+  takeEnrolmentOffer,
+} from '../platform/fingerprintEnrolment';
 import { BusyButton } from '../ui/BusyButton';
 import { closeTopDialog, confirm, type DialogHandle } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';
@@ -28,9 +31,11 @@ import { PictureOrLetter } from '../ui/ProfilePicture';
 import { openSuccessDialog } from '../ui/SuccessDialog';
 import { palette } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
+import { enrolFingerprintKey, signInByKey, type Enrolled } from './fingerprintKey';
 import { decodeSignInBody, readSignedIn, storeSignedIn, type SignedIn } from './signIn';
 import { DECORATIVE_ICON } from '../ui/decorativeIcon';
 import { AppIcon } from '../ui/AppIcon';
+import { TextField } from '../ui/TextField';
 
 const log = (line: string) => debugLog(`LoginPage: ${line}`);
 
@@ -49,9 +54,6 @@ export const TEXTS = {
   enrollQuestion: 'Would you like to enable fingerprint login for faster access?',
   enrollNotEnabled: 'Fingerprint login was not enabled.',
 };
-
-/** Platform answers that mean "not recognised" or "cancelled" rather than a sensor error. */
-const NOT_RECOGNISED_ERRORS = new Set(['authentication_failed', 'user_fallback']);
 
 type FieldErrors = { username?: string; password?: string };
 
@@ -120,10 +122,10 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
 
   const _checkBiometricSupport = useCallback(async () => {
     try {
-      const canCheck = await device.biometrics.canCheck();
-      const supported = await device.biometrics.isDeviceSupported();
-      log(`Can check biometrics: ${canCheck}, Device supported: ${supported}`);
-      if (lifetime.isActive()) setIsBiometricAvailable(canCheck && supported);
+      const usable = await fingerprintKeyUsable(device, (canCheck, supported) =>
+        log(`Can check biometrics: ${canCheck}, Device supported: ${supported}`),
+      );
+      if (lifetime.isActive()) setIsBiometricAvailable(usable);
     } catch (error) {
       log(`Error checking biometric support: ${describeError(error)}`);
     }
@@ -188,35 +190,12 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
   );
 
   /**
-   * Runs one fingerprint check (the credential's own, so the user is asked once) and gives its
-   * answer when the user was recognised; a platform error also sets `errorMessage`.
-   */
-  const _authenticateWithFingerprint = useCallback(
-    async <T extends BiometricResult | UnlockResult>(
-      check: () => Promise<T>,
-    ): Promise<Extract<T, { success: true }> | null> => {
-      let answer: Extract<T, { success: true }> | null = null;
-      try {
-        const result = await check();
-        if (result.success) answer = result as Extract<T, { success: true }>;
-        else if (!result.cancelled && !NOT_RECOGNISED_ERRORS.has(result.error)) {
-          setErrorIfActive(`Fingerprint authentication error: ${result.error}`);
-        }
-      } catch (error) {
-        setErrorIfActive(`Fingerprint authentication error: ${describeError(error)}`);
-      }
-      log(`Fingerprint authentication result: ${answer !== null}`);
-      return answer;
-    },
-    [setErrorIfActive],
-  );
-
-  /**
-   * Offered after a first password sign-in. The service's fingerprint token is kept in secure
-   * storage only once the fingerprint has been recognised; the flag follows the token.
+   * Offered after a first password sign-in (or the first after the enrolled key was lost). The
+   * device makes the user's key behind the fingerprint and the service keeps its public key; the
+   * flag is set once both hold it.
    */
   const _promptBiometricEnrollment = useCallback(
-    async (biometricToken: string, userId: string) => {
+    async (userId: string, username: string) => {
       const accepted = await confirm({
         title: TEXTS.enrollTitle,
         message: TEXTS.enrollQuestion,
@@ -228,65 +207,50 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
         log('User declined biometric enrollment');
         return;
       }
-      const saved = await _authenticateWithFingerprint(() =>
-        device.credential.save(biometricToken, TEXTS.fingerprintReason),
-      );
-      // the success dialog follows: without a word the user would take it for an enrolment
-      if (!saved) {
-        log('Biometric enrollment failed');
-        showNotice(TEXTS.enrollNotEnabled, { tone: 'error' });
-        return;
-      }
+      let enrolled: Enrolled;
       try {
-        await sessionStore.setFlag('is_biometric_enrolled', true);
-        await sessionStore.setText('enrolled_user_id', userId);
+        enrolled = await enrolFingerprintKey(
+          device,
+          { id: userId, name: username },
+          TEXTS.fingerprintReason,
+          lifetime.signal,
+        );
       } catch (error) {
         log(`Biometric enrollment failed: ${describeError(error)}`);
-        await sessionStore.removeInOrder(removalLists.enrollment).catch(() => {});
+        enrolled = { success: false };
+      }
+      // the success dialog follows: without a word the user would take it for an enrolment
+      if (!enrolled.success) {
+        const failure = enrolled.failure;
+        if (failure && failure.reason !== 'cancelled') {
+          setErrorIfActive(`Fingerprint authentication error: ${failure.error}`);
+        }
+        log('Biometric enrollment failed');
         showNotice(TEXTS.enrollNotEnabled, { tone: 'error' });
         return;
       }
       if (lifetime.isActive()) setIsBiometricEnrolled(true);
       log('Biometric enrollment successful');
     },
-    [_authenticateWithFingerprint, device, lifetime],
-  );
-
-  /**
-   * A fingerprint sign-in uses its credential up and the answer carries the successor, which takes
-   * its place; when it cannot be kept, the enrolment is over, since the old one opens nothing now.
-   */
-  const _keepSuccessorCredential = useCallback(
-    async (successor: string | null) => {
-      if (successor === null) return;
-      const kept = await device.credential
-        .replace(successor, TEXTS.fingerprintReason)
-        .catch((error: unknown) => ({ success: false, error: describeError(error) }));
-      if (kept.success) return;
-      log(`Could not keep the new fingerprint credential: ${'error' in kept ? kept.error : ''}`);
-      await sessionStore.removeInOrder(removalLists.enrollment).catch(() => {});
-    },
-    [device],
+    [device, lifetime, setErrorIfActive],
   );
 
   /** Shared end of every successful sign-in: store, offer enrolment, dialog, then the dashboard. */
   const _completeSignIn = useCallback(
     async (signedIn: SignedIn, road: 'password' | 'fingerprint') => {
-      await storeSignedIn(signedIn, road === 'fingerprint');
-      if (road === 'fingerprint') await _keepSuccessorCredential(signedIn.biometricToken);
+      await storeSignedIn(signedIn, device, road === 'fingerprint');
       log(
         `${road === 'password' ? 'Login' : 'Biometric login'} successful, user ID: ${signedIn.userId}`,
       );
-      // a service that issues no fingerprint token cannot take an enrolment
+      const offered = road === 'password' && (await takeEnrolmentOffer());
       if (
         road === 'password' &&
-        savedUsername === null &&
+        (savedUsername === null || offered) &&
         isBiometricAvailable &&
-        signedIn.biometricToken !== null &&
         lifetime.isActive() &&
         (await sessionStore.getFlag('is_biometric_enrolled')) !== true
       ) {
-        await _promptBiometricEnrollment(signedIn.biometricToken, signedIn.userId);
+        await _promptBiometricEnrollment(signedIn.userId, signedIn.user.username);
       }
       if (!lifetime.isActive()) return;
       leaving.current = true;
@@ -297,11 +261,11 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
       );
     },
     [
+      device,
       lifetime,
       savedUsername,
       isBiometricAvailable,
       _promptBiometricEnrollment,
-      _keepSuccessorCredential,
       _showSuccessDialog,
       _navigateToHome,
     ],
@@ -360,31 +324,45 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
     [fail, lifetime, endAttempt, _completeSignIn],
   );
 
-  /** A recognised fingerprint's credential has gone (or was never kept): fall back to the password. */
+  /** The stored enrolment names no key: fall back to the password. */
   const forgetEnrollment = useCallback(async () => {
     try {
-      await sessionStore.removeInOrder(removalLists.enrollment);
+      await removeEnrolment(device);
     } catch (error) {
       log(`Could not remove the enrollment: ${describeError(error)}`);
     }
     if (lifetime.isActive()) setIsBiometricEnrolled(false);
-  }, [lifetime]);
+  }, [device, lifetime]);
+
+  /** The enrolled key will never sign again: the password it is, and a new enrolment after it. */
+  const forgetKey = useCallback(async () => {
+    log('The fingerprint key is gone, removing the enrollment');
+    try {
+      await forgetLostKey(device);
+    } catch (error) {
+      log(`Could not remove the enrollment: ${describeError(error)}`);
+    }
+    showNotice(KEY_CHANGED_NOTICE, { tone: 'error' });
+    if (!lifetime.isActive()) return;
+    setIsBiometricEnrolled(false);
+    void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
+  }, [device, lifetime]);
 
   const _performBiometricLogin = useCallback(
-    async (name: string, biometricToken: string | null) => {
+    async (name: string, keyId: string) => {
       setIsLoading(true);
       setErrorMessage(null);
       log(`Performing biometric login for username: ${name}`);
       try {
-        if (!biometricToken) {
-          log('No fingerprint credential stored, removing the enrollment');
-          await forgetEnrollment();
-          fail(TEXTS.biometricLoginFailed);
-          return;
-        }
-        const body = { username: name, biometric_login: true, biometric_token: biometricToken };
-        log(`Biometric login request body: ${maskBody(body)}`);
-        const result = await send('login', { body, signal: lifetime.signal });
+        const outcome = await signInByKey(
+          device,
+          { username: name, keyId, reason: TEXTS.fingerprintReason, signal: lifetime.signal },
+          (body) => log(`Biometric login request body: ${maskBody(body)}`),
+        );
+        if (outcome.kind === 'keyGone') return await forgetKey();
+        log(`Fingerprint authentication result: ${outcome.kind === 'answer'}`);
+        if (outcome.kind === 'notSigned') return setErrorIfActive(TEXTS.fingerprintFailed);
+        const result = outcome.result;
         log(`Biometric login response status code: ${result.status}`);
         log(`Raw response body: ${maskBody(result.body)}`);
         if (result.status !== 200) {
@@ -410,7 +388,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
         endAttempt();
       }
     },
-    [fail, forgetEnrollment, lifetime, endAttempt, _completeSignIn],
+    [device, fail, forgetKey, lifetime, endAttempt, setErrorIfActive, _completeSignIn],
   );
 
   const validate = useCallback((): boolean => {
@@ -436,11 +414,11 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
           return;
         }
         if (useBiometric && isBiometricEnrolled && savedUsername !== null) {
-          const unlocked = await _authenticateWithFingerprint(() =>
-            device.credential.unlock(TEXTS.fingerprintReason),
-          );
-          if (unlocked) await _performBiometricLogin(savedUsername, unlocked.value);
-          else setErrorIfActive(TEXTS.fingerprintFailed);
+          const enrolment = await readEnrolment().catch(() => null);
+          if (enrolment) return await _performBiometricLogin(savedUsername, enrolment.keyId);
+          log('No fingerprint key stored, removing the enrollment');
+          await forgetEnrollment();
+          fail(TEXTS.biometricLoginFailed);
           return;
         }
         if (!validate()) return;
@@ -455,8 +433,8 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
       setErrorIfActive,
       isBiometricEnrolled,
       savedUsername,
-      device,
-      _authenticateWithFingerprint,
+      fail,
+      forgetEnrollment,
       _performBiometricLogin,
       validate,
       _performLogin,
@@ -466,7 +444,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
   );
 
   const _clearUserData = useCallback(async () => {
-    await sessionStore.removeInOrder(removalLists.switchAccount);
+    await removeEnrolment(device, removalLists.switchAccount);
     if (!lifetime.isActive()) return;
     setSavedUsername(null);
     setSavedProfileImageUrl(null);
@@ -475,7 +453,7 @@ function useLoginPageState({ navigation }: ScreenProps<'/login'>) {
     setPassword('');
     setErrorMessage(null);
     setFieldErrors({});
-  }, [lifetime]);
+  }, [device, lifetime]);
 
   const _switchAccount = useCallback(async () => {
     try {
@@ -515,7 +493,7 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
 
   const passwordField = (
     <>
-      <TextInput
+      <TextField
         mode="outlined"
         label="Password"
         accessibilityLabel="Password"
@@ -613,7 +591,7 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
                 </Text>
                 <Text style={styles.subtitle}>Sign in to continue to Talvoro</Text>
               </View>
-              <TextInput
+              <TextField
                 mode="outlined"
                 label="Username"
                 accessibilityLabel="Username"

@@ -10,9 +10,10 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../ui/Button';
 import { debugLog, maskBody } from '../core/debugLog';
 import { TimeoutError, describeError, parseObject, send } from '../core/http';
 import type { ScreenProps } from '../navigation';
@@ -25,6 +26,7 @@ import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { decodeSignInBody, readSignedIn, storeSignedIn, type SignedIn } from './signIn';
 import { DECORATIVE_ICON } from '../ui/decorativeIcon';
 import { AppIcon } from '../ui/AppIcon';
+import { TextField } from '../ui/TextField';
 
 export const FAILURE_VIBRATION_MS = 400;
 export const SUCCESS_DIALOG_MS = 2000;
@@ -203,7 +205,7 @@ function useRegisterPageState({ navigation }: ScreenProps<'/register'>) {
         const signedIn = readSignedIn(decoded, result.headers);
         debugLog(`SUCCESS: User registered with ID: ${signedIn.userId}`);
         debugLog(`User data: ${indented(JSON.parse(maskBody(signedIn.user)))}`);
-        await storeSignedIn(signedIn);
+        await storeSignedIn(signedIn, device);
         debugLog('User data saved to session store');
         if (lifetime.isActive()) {
           _showSuccessAndNavigate(signedIn.userId, signedIn.response);
@@ -219,7 +221,7 @@ function useRegisterPageState({ navigation }: ScreenProps<'/register'>) {
         return `Network error: ${describeError(error)}`;
       }
     },
-    [lifetime, _showSuccessAndNavigate],
+    [device, lifetime, _showSuccessAndNavigate],
   );
 
   const _performRegister = useCallback(async () => {
@@ -319,7 +321,7 @@ function TermsCheck({ checked, onToggle }: { checked: boolean; onToggle: () => v
 function Field({ label, error, icon, secure, autoCapitalize = 'none', ...rest }: FieldProps) {
   return (
     <View style={styles.field}>
-      <TextInput
+      <TextField
         mode="outlined"
         label={label}
         accessibilityLabel={label}
@@ -469,8 +471,9 @@ const styles = StyleSheet.create({
   content: { padding: 24, flexGrow: 1 },
   title: { fontWeight: '700', color: palette.text, marginTop: 8 },
   subtitle: { color: palette.textMuted, marginTop: 4, marginBottom: 16 },
-  row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // the two names side by side where both labels fit, one above the other where they do not
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   field: { marginBottom: 8 },
   terms: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   termsLabel: { flexShrink: 1, textAlign: 'left', color: palette.text, fontSize: 16 },

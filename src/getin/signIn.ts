@@ -1,7 +1,9 @@
 import { parseObject } from '../core/http';
 import type { UserRecord } from '../core/records';
-import { nowMs, removalLists, sessionStore } from '../core/sessionStore';
+import { nowMs, sessionStore } from '../core/sessionStore';
 import { sessionToKeep } from '../core/sessionTransport';
+import type { Device } from '../platform/device';
+import { removeEnrolment } from '../platform/fingerprintEnrolment';
 
 /** A checked successful sign-in or registration answer. */
 export type SignedIn = {
@@ -9,7 +11,6 @@ export type SignedIn = {
   user: UserRecord & { username: string };
   userId: string;
   cookie: string | null;
-  biometricToken: string | null;
 };
 
 export class ResponseFormatError extends Error {}
@@ -28,13 +29,11 @@ export function readSignedIn(response: Record<string, unknown>, headers: Headers
   if (typeof record.id !== 'number' && typeof record.id !== 'string') {
     throw new ResponseFormatError('id is missing');
   }
-  const token = response.biometric_token;
   return {
     response,
     user: record as UserRecord & { username: string },
     userId: String(record.id),
     cookie: sessionToKeep(response, headers),
-    biometricToken: typeof token === 'string' && token !== '' ? token : null,
   };
 }
 
@@ -69,18 +68,26 @@ export async function _saveUserData(
 /**
  * The fingerprint enrolment serves only the user who made it: once another user has signed in
  * with a password, it is removed, so that user gets the enrolment offer and the previous user's
- * credential is gone. A fingerprint sign-in proves the enrolment is the user's own.
+ * key is gone from the device. A fingerprint sign-in proves the enrolment is the user's own.
  */
-async function settleEnrollmentOwner(userId: string, byFingerprint: boolean): Promise<void> {
+async function settleEnrollmentOwner(
+  device: Device,
+  userId: string,
+  byFingerprint: boolean,
+): Promise<void> {
   if (byFingerprint) return sessionStore.setText('enrolled_user_id', userId);
   const enrolled = await sessionStore.getFlag('is_biometric_enrolled');
   const owner = await sessionStore.getText('enrolled_user_id');
   if (enrolled === true && owner === userId) return;
-  await sessionStore.removeInOrder(removalLists.enrollment);
+  await removeEnrolment(device);
 }
 
-export async function storeSignedIn(s: SignedIn, byFingerprint = false): Promise<void> {
-  await settleEnrollmentOwner(s.userId, byFingerprint);
+export async function storeSignedIn(
+  s: SignedIn,
+  device: Device,
+  byFingerprint = false,
+): Promise<void> {
+  await settleEnrollmentOwner(device, s.userId, byFingerprint);
   await _saveUserData(s.user.username, s.userId, s.user);
   // a cookie kept from an earlier session would be sent on behalf of this one
   if (s.cookie) await sessionStore.setText('session_cookie', s.cookie);

@@ -1,18 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../ui/Button';
 import type { ScreenProps } from '../navigation';
 import { AppLogo } from '../ui/AppLogo';
 import { palette } from '../ui/theme';
 
 export default function LandingPage({ navigation }: ScreenProps<'/landing'>) {
   return (
-    <LinearGradient
-      colors={[palette.primary, '#8E5CD9', palette.primarySoft]}
-      style={styles.screen}
-    >
+    <LinearGradient colors={[palette.primary, palette.primaryDark]} style={styles.screen}>
       <SafeAreaView style={styles.screen}>
         <View style={styles.top}>
           <AppLogo radius={50} />
@@ -28,7 +26,7 @@ export default function LandingPage({ navigation }: ScreenProps<'/landing'>) {
             mode="outlined"
             style={styles.button}
             contentStyle={styles.content}
-            textColor={palette.primaryDark}
+            textColor={palette.surface}
             onPress={() => navigation.replace('/login')}
           >
             Login
@@ -51,8 +49,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   title: { color: '#FFFFFF', fontWeight: '700', marginTop: 24, textAlign: 'center' },
-  line: { color: '#F3E5F5', marginTop: 12, textAlign: 'center' },
+  line: { color: palette.surface, marginTop: 12, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 16, padding: 24 },
-  button: { flex: 1, borderRadius: 12, borderColor: palette.primary, backgroundColor: undefined },
+  button: { flex: 1, borderRadius: 12, borderColor: palette.surface, backgroundColor: undefined },
   content: { height: 50 },
 });

@@ -1,13 +1,10 @@
 import { createContext, useContext } from 'react';
 
+import type { DeviceKey } from './deviceKey';
+
 export type PermissionResult = 'granted' | 'denied' | 'blocked' | 'unavailable';
 export type ImageSource = 'camera' | 'gallery';
 export type PickedImage = { uri: string; name: string; width: number; height: number };
-export type BiometricResult =
-  { success: true } | { success: false; error: string; cancelled: boolean };
-/** A fingerprint check that, once passed, hands over the credential it guards (null: none kept). */
-export type UnlockResult =
-  { success: true; value: string | null } | { success: false; error: string; cancelled: boolean };
 
 /** Every device facility the screens use, so that tests and the browser can stand in for a phone. */
 export interface Device {
@@ -19,21 +16,13 @@ export interface Device {
     openSettings(): Promise<void>;
   };
   vibration: { hasVibrator(): Promise<boolean>; vibrate(ms: number): void };
+  /** whether the device has a biometric sensor and whether it can be used */
   biometrics: {
     canCheck(): Promise<boolean>;
     isDeviceSupported(): Promise<boolean>;
-    authenticate(reason: string): Promise<BiometricResult>;
   };
-  /**
-   * The fingerprint credential, kept in secure storage behind the device's biometric check.
-   * Each call asks for the fingerprint once; a credential the platform has invalidated reads as null.
-   */
-  credential: {
-    save(value: string, reason: string): Promise<BiometricResult>;
-    /** puts a successor in the place of the credential just unlocked (asks again only where the platform must) */
-    replace(value: string, reason: string): Promise<BiometricResult>;
-    unlock(reason: string): Promise<UnlockResult>;
-  };
+  /** the fingerprint key: signs the service's statements only after the user's biometric check */
+  key: DeviceKey;
   clipboard: { setText(text: string): Promise<void> };
   links: { canOpen(url: string): Promise<boolean>; open(url: string): Promise<void> };
   imagePicker: {
@@ -73,6 +62,20 @@ export function useDevice(): Device {
   const device = useContext(DeviceContext);
   if (!device) throw new Error('useDevice outside DeviceContext');
   return device;
+}
+
+/**
+ * Whether the fingerprint can sign here: a sensor the device can use, and a key that signs behind
+ * it. `log` hears the sensor's two answers.
+ */
+export async function fingerprintKeyUsable(
+  device: Device,
+  log: (canCheck: boolean, supported: boolean) => void = () => undefined,
+): Promise<boolean> {
+  const canCheck = await device.biometrics.canCheck();
+  const supported = await device.biometrics.isDeviceSupported();
+  log(canCheck, supported);
+  return canCheck && supported && (await device.key.isAvailable());
 }
 
 /** Vibrates for ms when the device has a vibrator. */

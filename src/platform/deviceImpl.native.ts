@@ -6,7 +6,7 @@ import { Linking, PermissionsAndroid, Platform, Vibration } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import type { Device, ImageSource, PermissionResult } from './device';
-import { authenticate, credential } from './native/credential';
+import { createDeviceKey } from './native/deviceKey';
 import { savePng, shareableUri } from './native/files';
 import { appendToForm, pick } from './native/imagePicker';
 
@@ -70,9 +70,8 @@ export function createDevice(): Device {
       canCheck: () => LocalAuthentication.hasHardwareAsync(),
       isDeviceSupported: async () =>
         (await LocalAuthentication.supportedAuthenticationTypesAsync()).length > 0,
-      authenticate,
     },
-    credential,
+    key: createDeviceKey(),
     clipboard: { setText: async (text) => void (await Clipboard.setStringAsync(text)) },
     links: { canOpen: (url) => Linking.canOpenURL(url), open: (url) => Linking.openURL(url) },
     imagePicker: { pick, appendToForm },

@@ -1,8 +1,6 @@
 // Browser build: what a browser offers stands in for the phone's facilities.
-import { settings } from '../config';
-import { simulatedBiometricPrompt } from './biometricPrompt';
-import { credentialBehindCheck } from './credential';
 import type { Device, PickedImage } from './device';
+import { createWebDeviceKey } from './webDeviceKey';
 
 const blobs = new Map<string, Blob>();
 
@@ -94,11 +92,7 @@ async function shareFile(href: string, text: string): Promise<void> {
 }
 
 export function createDevice(): Device {
-  const demo = settings().demoBuild;
-  const authenticate: Device['biometrics']['authenticate'] = (reason) =>
-    demo
-      ? simulatedBiometricPrompt(reason)
-      : Promise.resolve({ success: false, error: 'not_available', cancelled: false });
+  const key = createWebDeviceKey();
   return {
     connectivity: { isConnected: async () => navigator.onLine !== false },
     // browsers have no phone-state permission: count it as granted
@@ -112,12 +106,9 @@ export function createDevice(): Device {
       hasVibrator: async () => typeof navigator.vibrate === 'function',
       vibrate: (ms) => void navigator.vibrate?.(ms),
     },
-    biometrics: {
-      canCheck: async () => demo,
-      isDeviceSupported: async () => demo,
-      authenticate,
-    },
-    credential: credentialBehindCheck(authenticate),
+    // the sensor is the platform authenticator, in every build
+    biometrics: { canCheck: key.isAvailable, isDeviceSupported: key.isAvailable },
+    key,
     clipboard: { setText: (text) => navigator.clipboard.writeText(text) },
     links: {
       canOpen: async (url) => /^(https?|mailto|tel|sms|whatsapp):/i.test(url),

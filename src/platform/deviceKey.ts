@@ -41,11 +41,19 @@ export type KeySigned = {
 export type KeyRequest = { statement: string; reason: string };
 
 export interface DeviceKey {
+  /** which kind of key this device makes: the enrolment's statement names a 'p256' key it is made for */
+  readonly kind: KeyKind;
   /** whether this device can make a key that signs only after the user's biometric check */
   isAvailable(): Promise<boolean>;
   /** makes the user's key (refusing to replace one kept under the same id) and signs the statement with it */
   create(
-    request: KeyRequest & { userId: string; userName: string; keyId: string },
+    request: KeyRequest & {
+      userId: string;
+      userName: string;
+      keyId: string;
+      /** the service the key signs for, as a passkey names it (phones keep their keys by keyId) */
+      relyingParty?: { id: string; name: string };
+    },
   ): Promise<KeyCreated | KeyFailure>;
   /** asks for the fingerprint and signs the statement with the key kept under keyId */
   sign(request: KeyRequest & { keyId: string }): Promise<KeySigned | KeyFailure>;

@@ -18,6 +18,7 @@ import { AppLogo } from '../ui/AppLogo';
 import { BusyButton } from '../ui/BusyButton';
 import { showNotice } from '../ui/notices';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { TextField } from '../ui/TextField';
 import { palette, spacing } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 
@@ -285,7 +286,7 @@ function PinField({
   onToggle: () => void;
 }) {
   return (
-    <TextInput
+    <TextField
       mode="outlined"
       label={label}
       accessibilityLabel={label}

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../ui/Button';
 import { settings } from '../config';
 import { supportChatLink } from '../core/supportChat';
 import type { ScreenProps } from '../navigation';
@@ -33,11 +34,7 @@ function _buildContactRow(
   action: (() => void) | null,
   value: string,
 ) {
-  const text = (
-    <Text style={styles.rowValue} numberOfLines={1} ellipsizeMode="tail">
-      {value}
-    </Text>
-  );
+  const text = <Text style={styles.rowValue}>{value}</Text>;
   return (
     <View key={label}>
       <View style={styles.row}>
@@ -144,5 +141,5 @@ const styles = StyleSheet.create({
   link: { color: palette.accentOnDark },
   thinDivider: { backgroundColor: 'rgba(255,255,255,0.25)' },
   contact: { marginTop: spacing.xl, borderRadius: 12 },
-  contactContent: { height: 50 },
+  contactContent: { minHeight: 50 },
 });

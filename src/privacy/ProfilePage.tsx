@@ -295,9 +295,7 @@ function _buildProfileRow(
     <View key={label}>
       <View style={styles.row}>
         <Text style={styles.rowLabel}>{label}</Text>
-        <Text style={styles.rowValue} numberOfLines={1} ellipsizeMode="tail">
-          {masked ? API_KEY_MASK : value}
-        </Text>
+        <Text style={styles.rowValue}>{masked ? API_KEY_MASK : value}</Text>
         {isApiKey && value !== NOT_SET ? (
           <IconButton
             icon={hidden ? 'eye-off' : 'eye'}
@@ -481,9 +479,16 @@ const styles = StyleSheet.create({
   },
   roleText: { color: '#FFFFFF', fontWeight: '700', letterSpacing: 0.5 },
   divider: { backgroundColor: 'rgba(255,255,255,0.4)', marginVertical: spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: spacing.sm },
+  // a value with no room beside its label moves under it, still aligned right
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    minHeight: 48,
+    gap: spacing.sm,
+  },
   rowLabel: { color: '#FFFFFF', fontWeight: '600' },
-  rowValue: { flex: 1, color: '#FFFFFF', textAlign: 'right' },
+  rowValue: { flexGrow: 1, flexShrink: 1, color: '#FFFFFF', textAlign: 'right' },
   eye: { margin: 0 },
   thinDivider: { backgroundColor: 'rgba(255,255,255,0.25)' },
   box: {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { generateKeyPairSync } from 'node:crypto';
 
 import { setLogSink } from '../core/debugLog';
 import { sessionStore } from '../core/sessionStore';
@@ -10,6 +11,13 @@ import BuyAirtimePage from './BuyAirtimePage';
 import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
 import { forgetUnknownOutcomes, REPEAT_WINDOW_MS } from './purchaseRequest';
 import { FINGERPRINT_NOT_SET_UP } from './walletPurchase';
+import {
+  enrolKey,
+  invalidateKey,
+  keyUnknownToService,
+  storedEnrolment,
+  withSensor,
+} from '../../test/fingerprint';
 
 const AMOUNT = 'Amount (₦50 - ₦5000)';
 const PHONE = 'Phone Number';
@@ -53,21 +61,22 @@ async function confirmWithPin(pin = '1234') {
   fireEvent.press(screen.getByText('Confirm with PIN'));
 }
 
-function fingerprintDevice(authenticate?: jest.Mock) {
-  return createFakeDevice({
-    biometrics: {
-      canCheck: jest.fn(async () => true),
-      isDeviceSupported: jest.fn(async () => true),
-      ...(authenticate ? { authenticate } : {}),
-    },
-  });
+const confirmRequests = () =>
+  sentRequests.filter((r) => r.url.endsWith('/app/purchases/confirm-fingerprint.php'));
+const KEY_CHANGED_TEXT = 'Your fingerprint has changed. Please sign in with your password.';
+const REFUSED_TEXT = 'Fingerprint not recognised. Please use your PIN.';
+
+/** A device on which the signed-in user enrolled a key. */
+async function enrolledDevice() {
+  const device = withSensor(createFakeDevice());
+  const keyId = await enrolKey(device, session);
+  return { device, keyId };
 }
 
-async function enrolFingerprint(token?: string) {
-  await sessionStore.setFlag('is_biometric_enrolled', true);
-  const issued = token ?? session.biometricToken;
-  await sessionStore.setText('biometric_token', issued);
-  return issued;
+async function payByFingerprint(device: FakeDevice, amount = '100') {
+  await renderAirtime(device);
+  fillForm({ amount });
+  fireEvent.press(screen.getByLabelText('Confirm with fingerprint'));
 }
 
 let session: TestSession;
@@ -443,21 +452,15 @@ describe('BuyAirtimePage', () => {
   });
 
   it('offers no fingerprint when enrolment is absent, even on a capable device', async () => {
-    await renderAirtime(fingerprintDevice());
+    await renderAirtime(withSensor(createFakeDevice()));
     fillForm();
     expect(screen.queryByLabelText('Confirm with fingerprint')).toBeNull();
   });
 
-  it('pays by fingerprint with the enrolled token: empty PIN, is_fingerprint true', async () => {
-    const token = await enrolFingerprint();
-    const device = fingerprintDevice();
-    await renderAirtime(device);
-    fillForm({ amount: '500' });
-    fireEvent.press(screen.getByLabelText('Confirm with fingerprint'));
+  it('pays by fingerprint: the purchase names the key, the key signs what is paid, then it is carried out', async () => {
+    const { device, keyId } = await enrolledDevice();
+    await payByFingerprint(device, '500');
     expect(await screen.findByText('Success!')).toBeTruthy();
-    expect(device.biometrics.authenticate).toHaveBeenCalledWith(
-      'Authenticate to confirm airtime purchase',
-    );
     expect(Object.entries((await purchaseBodies())[0])).toEqual([
       ['network', 'MTN'],
       ['plan_type', 'VTU'],
@@ -466,67 +469,117 @@ describe('BuyAirtimePage', () => {
       ['pin', ''],
       ['is_fingerprint', true],
       ['user_id', '1001'],
-      ['biometric_token', token],
+      ['key_id', keyId],
       ['client_reference', expect.any(String)],
     ]);
+    const { statement, reason } = device.key.sign.mock.calls[0][0];
+    expect(reason).toBe('Authenticate to confirm airtime purchase');
+    expect(statement).toMatch(
+      /\npurpose: pay\nuser: 1001\n[^]*\nservice: airtime\nnetwork: MTN\nnumber: 08031234567\namount: 500\nplan: [^\n]*$/,
+    );
+    const confirmation = await confirmRequests()[0].clone().json();
+    expect(Object.keys(confirmation)).toEqual([
+      'challenge_id',
+      'key_id',
+      'proof',
+      'client_reference',
+    ]);
+    expect(confirmation.key_id).toBe(keyId);
+    // a repeat of the confirmation is answered as the first one
+    expect(confirmation.client_reference).toBe((await purchaseBodies())[0].client_reference);
     expect(demoUser().balance).toBe(24500);
+    fireEvent.press(screen.getByText('Receipt'));
+    expect(await screen.findByText(/route:ReceiptScreen .*"variant":"airtime"/)).toBeTruthy();
   });
 
   it('with a usable fingerprint, "Confirm with PIN" on an empty PIN closes the sheet and asks again', async () => {
-    await enrolFingerprint();
-    await renderAirtime(fingerprintDevice());
+    const { device } = await enrolledDevice();
+    await renderAirtime(device);
     fillForm();
     fireEvent.press(screen.getByText('Confirm with PIN'));
     expect(await screen.findByText('Please enter PIN or use fingerprint')).toBeTruthy();
     expect(screen.queryByText('Confirm Purchase')).toBeNull();
   });
 
-  it.each([
+  it.each<[string, (device: FakeDevice, keyId: string) => Promise<void>, string, number]>([
     [
-      'a token the service never issued',
-      'forged',
-      'Fingerprint not recognised. Please use your PIN.',
+      'a signature the service cannot verify',
+      async (device, keyId) =>
+        void device.keptKeys.set(
+          keyId,
+          generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey,
+        ),
+      REFUSED_TEXT,
+      1,
     ],
-    ['no stored token', null, FINGERPRINT_NOT_SET_UP],
-  ])('a fingerprint purchase with %s is refused', async (_label, token, text) => {
-    await sessionStore.setFlag('is_biometric_enrolled', true);
-    if (token) await sessionStore.setText('biometric_token', token);
-    const device = fingerprintDevice();
-    await renderAirtime(device);
-    fillForm();
-    fireEvent.press(screen.getByLabelText('Confirm with fingerprint'));
-    expect(await screen.findByText(text)).toBeTruthy();
-    await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
-    expect(purchaseRequests()).toHaveLength(token ? 1 : 0);
-    expect(demoUser().balance).toBe(25000);
-  });
+    [
+      'an enrolment that names no key',
+      () => sessionStore.remove('biometric_key_id'),
+      FINGERPRINT_NOT_SET_UP,
+      0,
+    ],
+    [
+      'a key that signs for nothing',
+      async (device) => {
+        device.key.sign.mockRejectedValueOnce(new Error('sensor busy'));
+      },
+      'Fingerprint authentication error: sensor busy',
+      0,
+    ],
+  ])(
+    'a fingerprint purchase with %s is refused and pays nothing',
+    async (_l, spoil, text, confirms) => {
+      const { device, keyId } = await enrolledDevice();
+      await spoil(device, keyId);
+      await payByFingerprint(device);
+      expect(await screen.findByText(text)).toBeTruthy();
+      await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
+      expect(confirmRequests()).toHaveLength(confirms);
+      expect(demoUser().balance).toBe(25000);
+    },
+  );
 
-  it('sends nothing and shows nothing when the fingerprint prompt is cancelled', async () => {
-    await enrolFingerprint();
-    const device = fingerprintDevice(
-      jest.fn(async () => ({ success: false, error: 'user_cancel', cancelled: true }) as const),
-    );
-    await renderAirtime(device);
-    fillForm();
-    fireEvent.press(screen.getByLabelText('Confirm with fingerprint'));
+  it('a cancelled fingerprint pays nothing and shows nothing; its challenge dies with it', async () => {
+    const { device } = await enrolledDevice();
+    device.keySwitch.next = 'cancelled';
+    await payByFingerprint(device);
     await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
-    expect(purchaseRequests()).toHaveLength(0);
+    expect(purchaseRequests()).toHaveLength(1);
+    expect(confirmRequests()).toHaveLength(0);
     expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.queryByText('Processing Purchase...')).toBeNull();
+    expect(demoUser().balance).toBe(25000);
+    expect((await storedEnrolment()).enrolled).toBe(true);
   });
 
-  it('reports a failing fingerprint call', async () => {
-    await enrolFingerprint();
-    const device = fingerprintDevice(
-      jest.fn(async () => {
-        throw new Error('sensor busy');
-      }),
-    );
-    await renderAirtime(device);
-    fillForm();
-    fireEvent.press(screen.getByLabelText('Confirm with fingerprint'));
-    expect(await screen.findByText('Fingerprint authentication error: sensor busy')).toBeTruthy();
-    await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
-    expect(purchaseRequests()).toHaveLength(0);
+  it.each<[string, (device: FakeDevice, keyId: string) => Promise<string>]>([
+    ['the platform invalidated the key', invalidateKey],
+    ['the service does not know the key', keyUnknownToService],
+  ])('when %s: nothing is paid, the enrolment goes and the user is told', async (_l, lose) => {
+    const enrolled = await enrolledDevice();
+    const { device } = enrolled;
+    const keyId = await lose(device, enrolled.keyId);
+    await payByFingerprint(device);
+    expect(await screen.findByText(KEY_CHANGED_TEXT)).toBeTruthy();
+    expect(confirmRequests()).toHaveLength(0);
+    expect(demoUser().balance).toBe(25000);
+    expect(await storedEnrolment()).toEqual({ enrolled: null, keyId: null, owner: null });
+    expect(device.key.remove).toHaveBeenCalledWith(keyId);
+    // the PIN is what is left
+    fireEvent.press(screen.getByText('Continue'));
+    expect(await screen.findByText('Confirm with PIN')).toBeTruthy();
+    expect(screen.queryByLabelText('Confirm with fingerprint')).toBeNull();
+  });
+
+  it('a confirmation whose answer never comes leaves the outcome unknown, as a purchase does', async () => {
+    const { device } = await enrolledDevice();
+    await injectFault({ path: '/app/purchases/confirm-fingerprint.php', times: 1, drop: true });
+    await payByFingerprint(device);
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByText('Continue'));
+    fireEvent.press(await screen.findByLabelText('Confirm with fingerprint'));
+    expect(await screen.findByText(REPEAT_QUESTION_TEXT)).toBeTruthy();
   });
 
   it('reports a failing capability check', async () => {

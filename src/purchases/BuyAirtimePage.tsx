@@ -6,7 +6,7 @@ import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/http';
 import { sessionStore } from '../core/sessionStore';
 import type { ScreenProps } from '../navigation';
-import { useDevice, vibrateIfPossible } from '../platform/device';
+import { fingerprintKeyUsable, useDevice, vibrateIfPossible } from '../platform/device';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { ChoiceChips } from './ChoiceChips';
 import { ConfirmationSheet, ContinueButton } from './ConfirmationSheet';
@@ -79,8 +79,7 @@ function useBuyAirtimePageState({ navigation }: ScreenProps<'/buy-airtime'>) {
 
   const _checkBiometricSupport = useCallback(async () => {
     try {
-      const supported =
-        (await device.biometrics.canCheck()) && (await device.biometrics.isDeviceSupported());
+      const supported = await fingerprintKeyUsable(device);
       if (!lifetime.isActive()) return;
       setIsBiometricSupported(supported);
       debugLog(`Biometric support: ${supported}`);
@@ -204,6 +203,7 @@ function useBuyAirtimePageState({ navigation }: ScreenProps<'/buy-airtime'>) {
         pulse,
         setIsPurchasing,
         onSuccess: _showSuccessDialog,
+        onKeyGone: () => setIsBiometricEnrolled(false),
       });
     } finally {
       purchasing.current = false;

@@ -420,8 +420,9 @@ export default function BuyCablePage({ navigation }: ScreenProps<'/buy-cable'>) 
 
 const styles = StyleSheet.create({
   form: { padding: 20 },
-  verifyRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  grow: { flex: 1 },
+  // the button goes under the field where both do not fit with the full number shown
+  verifyRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
+  grow: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   verify: { marginTop: 4, minWidth: 96 },
   name: { color: formColors.text, fontWeight: '600', marginBottom: 14, marginTop: -4 },
   buy: { marginTop: 8 },

@@ -4,6 +4,7 @@ import { sessionStore } from '../core/sessionStore';
 import { createFakeDevice, type FakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { enrolKey, withSensor } from '../../test/fingerprint';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyDataPage, { plansFrom } from './BuyDataPage';
 import { forgetUnknownOutcomes } from './purchaseRequest';
@@ -208,27 +209,22 @@ describe('BuyDataPage', () => {
     expect(screen.queryByText('Select Plan Type')).toBeNull();
   });
 
-  it('pays by fingerprint with the enrolled token', async () => {
-    await sessionStore.setFlag('is_biometric_enrolled', true);
-    const token = session.biometricToken;
-    await sessionStore.setText('biometric_token', token);
-    const device = createFakeDevice({
-      biometrics: {
-        canCheck: jest.fn(async () => true),
-        isDeviceSupported: jest.fn(async () => true),
-      },
-    });
+  it('pays by fingerprint: the key signs the plan, the number and the network paid for', async () => {
+    const device = withSensor(createFakeDevice());
+    const keyId = await enrolKey(device, session);
     await renderData(device);
     await choosePlan('AIRTEL', 'CG', '500MB');
     fireEvent.changeText(screen.getByLabelText(PHONE), '08081234567');
     fireEvent.press(await screen.findByLabelText('Confirm with fingerprint'));
     expect(await screen.findByText('Success!')).toBeTruthy();
-    expect(device.biometrics.authenticate).toHaveBeenCalledWith(
-      'Authenticate to confirm data purchase',
+    const { statement, reason } = device.key.sign.mock.calls[0][0];
+    expect(reason).toBe('Authenticate to confirm data purchase');
+    expect(statement).toMatch(
+      /\nservice: data\nnetwork: AIRTEL\nnumber: 08081234567\n.*\nplan: .+$/,
     );
-    expect(await purchaseBodies()).toEqual([
-      expect.objectContaining({ pin: '', is_fingerprint: true, biometric_token: token }),
-    ]);
+    const [body] = await purchaseBodies();
+    expect(body).toMatchObject({ pin: '', is_fingerprint: true, key_id: keyId });
+    expect(body).not.toHaveProperty('biometric_token');
     expect(demoUser().balance).toBe(24850);
   });
 

@@ -6,7 +6,7 @@ import { debugLog, maskBody } from '../core/debugLog';
 import { describeError, send } from '../core/http';
 import { sessionStore } from '../core/sessionStore';
 import type { ScreenProps } from '../navigation';
-import { useDevice, vibrateIfPossible } from '../platform/device';
+import { fingerprintKeyUsable, useDevice, vibrateIfPossible } from '../platform/device';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { ChoiceChips } from './ChoiceChips';
 import { ConfirmationSheet, ContinueButton } from './ConfirmationSheet';
@@ -98,8 +98,7 @@ function useBuyDataPageState({ navigation }: ScreenProps<'/buy-data'>) {
 
   const _checkBiometricSupport = useCallback(async () => {
     try {
-      const supported =
-        (await device.biometrics.canCheck()) && (await device.biometrics.isDeviceSupported());
+      const supported = await fingerprintKeyUsable(device);
       if (!lifetime.isActive()) return;
       setIsBiometricSupported(supported);
       debugLog(`Biometric support: ${supported}`);
@@ -295,6 +294,7 @@ function useBuyDataPageState({ navigation }: ScreenProps<'/buy-data'>) {
         pulse,
         setIsPurchasing,
         onSuccess: _showSuccessDialog,
+        onKeyGone: () => setIsBiometricEnrolled(false),
       });
     } finally {
       purchasing.current = false;

@@ -534,9 +534,7 @@ function useBuyElectricPageState(navigation: ScreenProps<'/buy-electric'>['navig
 function MeterNameBadge({ name }: { name: string }) {
   return (
     <View style={styles.badge}>
-      <Text style={styles.meterName} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
+      <Text style={styles.meterName}>{name}</Text>
       <AppIcon
         name="check-circle"
         size={20}

@@ -8,8 +8,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
+import { Button } from '../ui/Button';
 import { BusyButton } from '../ui/BusyButton';
 import { _buildReceiptRow } from '../ui/ReceiptRow';
 import { palette } from '../ui/theme';
@@ -21,7 +22,7 @@ type Props = {
   rows: readonly (readonly [label: string, value: string])[];
   pin: string;
   onPinChange: (text: string) => void;
-  /** shows the fingerprint icon; otherwise an empty space of its width */
+  /** shows the fingerprint icon; otherwise the PIN field takes the whole row */
   fingerprintAvailable: boolean;
   onFingerprint: () => void;
   onConfirmWithPin: () => void;
@@ -81,15 +82,13 @@ export function ConfirmationSheet({
                   accessibilityLabel="Confirm with fingerprint"
                   style={styles.fingerprint}
                 />
-              ) : (
-                <View style={styles.fingerprint} />
-              )}
+              ) : null}
               <PinField value={pin} onChangeText={onPinChange} style={styles.pin} />
             </View>
             <View style={styles.buttons}>
               <Button
                 mode="contained"
-                buttonColor="#9E9E9E"
+                buttonColor={palette.neutral}
                 textColor="#FFFFFF"
                 style={styles.button}
                 onPress={onClose}
@@ -153,6 +152,7 @@ const styles = StyleSheet.create({
   pinRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, gap: 12 },
   fingerprint: { width: FINGERPRINT_SIZE + 16, height: FINGERPRINT_SIZE + 16, margin: 0 },
   pin: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1, borderRadius: 10 },
+  // side by side where both labels fit in full, one above the other where they do not
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 20 },
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: 160, borderRadius: 10 },
 });

@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { purchaseColours } from './PurchaseFrame';
 import type { NetworkName } from './networks';
 import { AppIcon } from '../ui/AppIcon';
+import { palette } from '../ui/theme';
 
 type Props = {
   value: string;
@@ -11,10 +13,19 @@ type Props = {
   detectedNetwork: NetworkName | null;
 };
 
-/** "Phone Number" with the recognised network, in bold green with a check mark, at its end. */
+/** Below this width the network at the field's end would leave the number too little room. */
+const NETWORK_INSIDE_MIN_WIDTH = 260;
+
+/**
+ * "Phone Number" with the recognised network, in bold green with a check mark, at its end; on a
+ * field too narrow for both (a small phone, large text) the network goes under the field.
+ */
 export function NetworkPhoneField({ value, onChangeText, detectedNetwork }: Props) {
+  const [width, setWidth] = useState<number | null>(null);
+  const inside = width === null || width >= NETWORK_INSIDE_MIN_WIDTH;
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
-    <View>
+    <View onLayout={onLayout}>
       <TextInput
         mode="outlined"
         label="Phone Number"
@@ -23,12 +34,22 @@ export function NetworkPhoneField({ value, onChangeText, detectedNetwork }: Prop
         onChangeText={onChangeText}
         keyboardType="phone-pad"
         autoComplete="tel"
-        contentStyle={detectedNetwork ? styles.roomForNetwork : undefined}
+        contentStyle={detectedNetwork && inside ? styles.roomForNetwork : undefined}
       />
       {detectedNetwork ? (
-        <View style={styles.network} pointerEvents="none" accessibilityLabel="Detected network">
-          <Text style={styles.networkText}>{` ${detectedNetwork}`}</Text>
-          <AppIcon name="check-circle" size={18} color={purchaseColours.recognised} />
+        <View
+          style={inside ? styles.networkInside : styles.networkBelow}
+          pointerEvents="none"
+          accessibilityLabel="Detected network"
+        >
+          <Text
+            style={[styles.networkText, !inside && styles.onDark]}
+          >{` ${detectedNetwork}`}</Text>
+          <AppIcon
+            name="check-circle"
+            size={18}
+            color={inside ? purchaseColours.recognised : palette.successOnDark}
+          />
         </View>
       ) : null}
     </View>
@@ -37,7 +58,7 @@ export function NetworkPhoneField({ value, onChangeText, detectedNetwork }: Prop
 
 const styles = StyleSheet.create({
   roomForNetwork: { paddingRight: 110 },
-  network: {
+  networkInside: {
     position: 'absolute',
     right: 14,
     top: 6,
@@ -46,5 +67,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
+  networkBelow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 4,
+    paddingTop: 4,
+  },
   networkText: { color: purchaseColours.recognised, fontWeight: '700', fontSize: 15 },
+  onDark: { color: palette.successOnDark },
 });

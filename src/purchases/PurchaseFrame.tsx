@@ -34,7 +34,7 @@ export function PurchaseFrame({ title, onBack, children, overlay }: Props) {
           hitSlop={8}
           style={styles.back}
         >
-          <AppIcon name="chevron-double-left" size={30} color={palette.accent} />
+          <AppIcon name="chevron-double-left" size={30} color={palette.accentIconOnDark} />
         </Pressable>
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {title}

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Text } from 'react-native-paper';
+import { Dialog, Divider, Text } from 'react-native-paper';
 
+import { Button } from '../ui/Button';
 import { AppLogo } from '../ui/AppLogo';
 import { openDialog } from '../ui/dialogs';
 import { _buildReceiptRow } from '../ui/ReceiptRow';

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Text } from 'react-native-paper';
+import { Dialog, Divider, Text } from 'react-native-paper';
 
+import { Button } from '../ui/Button';
 import { AppLogo } from '../ui/AppLogo';
 import { openDialog, type DialogHandle } from '../ui/dialogs';
 import { palette } from '../ui/theme';

@@ -79,26 +79,63 @@ function leavesOutcomeUnknown(error: unknown): boolean {
   return error instanceof TimeoutError || error instanceof TypeError || name === 'AbortError';
 }
 
-/**
- * Sends one confirmed purchase with a `client_reference` of its own, which the service uses to
- * answer a repeat of this very request without carrying it out twice. When the outcome is unknown
- * it is remembered and the promise rejects with UnknownOutcomeError.
- */
-export async function sendPurchase(
-  endpoint: PurchaseEndpoint,
+/** Sends one request that may carry out a purchase; an unknown outcome is remembered for `identity`. */
+async function sendRemembering(
+  endpoint: PurchaseEndpoint | 'confirmFingerprintPurchase',
   body: Record<string, unknown>,
   identity: PurchaseIdentity,
   signal: AbortSignal,
+  reference: string,
 ): Promise<HttpResult> {
-  const reference = newClientReference();
   try {
-    return await send(endpoint, { body: { ...body, client_reference: reference }, signal });
+    return await send(endpoint, { body, signal });
   } catch (error) {
     if (!leavesOutcomeUnknown(error)) throw error;
     unknownSince.set(keyOf(identity), Date.now());
     debugLog(`Purchase outcome unknown: reference=${reference}, ${describeError(error)}`);
     throw new UnknownOutcomeError();
   }
+}
+
+/**
+ * Sends one confirmed purchase with a `client_reference` of its own (`reference`, new by default),
+ * which the service uses to answer a repeat of this very request without carrying it out twice.
+ * When the outcome is unknown it is remembered and the promise rejects with UnknownOutcomeError.
+ */
+export function sendPurchase(
+  endpoint: PurchaseEndpoint,
+  body: Record<string, unknown>,
+  identity: PurchaseIdentity,
+  signal: AbortSignal,
+  reference = newClientReference(),
+): Promise<HttpResult> {
+  return sendRemembering(
+    endpoint,
+    { ...body, client_reference: reference },
+    identity,
+    signal,
+    reference,
+  );
+}
+
+/**
+ * Sends the signature that carries out a fingerprint purchase the service holds as an intent, with
+ * the purchase's own `client_reference` (a repeat of it is answered as the first one); an unknown
+ * outcome is remembered as for the purchase itself.
+ */
+export function sendConfirmation(
+  body: { challenge_id: string; key_id: string; proof: string },
+  identity: PurchaseIdentity,
+  signal: AbortSignal,
+  reference: string,
+): Promise<HttpResult> {
+  return sendRemembering(
+    'confirmFingerprintPurchase',
+    { ...body, client_reference: reference },
+    identity,
+    signal,
+    reference,
+  );
 }
 
 /**

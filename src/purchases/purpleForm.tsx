@@ -45,8 +45,9 @@ export function FormField({
   trailing,
   lines = 1,
 }: FieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.fieldFocused]}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.inputRow}>
         <TextInput
@@ -62,6 +63,8 @@ export function FormField({
           style={[styles.input, lines > 1 && { minHeight: lines * 22, textAlignVertical: 'top' }]}
           placeholderTextColor={formColors.muted}
           selectionColor="#FFFFFF"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
         {trailing}
       </View>
@@ -184,11 +187,7 @@ export function SelectField({
     >
       {showLabel ? <Text style={styles.label}>{label}</Text> : null}
       <View style={styles.inputRow}>
-        <Text
-          style={[styles.selectValue, !chosen && styles.hint]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-        >
+        <Text style={[styles.selectValue, !chosen && styles.hint]}>
           {chosen?.label ?? hint ?? ''}
         </Text>
         <AppIcon name="menu-down" size={24} color={formColors.text} aria-hidden />
@@ -201,15 +200,31 @@ const styles = StyleSheet.create({
   field: {
     backgroundColor: formColors.field,
     borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingTop: 8,
-    paddingBottom: 6,
+    // the ring of a focused field; kept when unfocused, so focusing moves nothing
+    borderWidth: 2,
+    borderColor: 'transparent',
+    paddingHorizontal: 12,
+    paddingTop: 6,
+    paddingBottom: 4,
     marginBottom: 14,
   },
+  fieldFocused: { borderColor: formColors.text },
   label: { color: formColors.muted, fontSize: 12 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36, gap: 6 },
-  input: { flex: 1, minWidth: 0, color: formColors.text, fontSize: 16, paddingVertical: 6 },
-  selectValue: { flex: 1, color: formColors.text, fontSize: 16, paddingVertical: 6 },
+  // what the field shows at its end goes under the value where both do not fit
+  inputRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 36, gap: 6 },
+  // the field draws its own ring when focused, in place of the browser's outline inside it
+  input: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 110,
+    minWidth: 0,
+    color: formColors.text,
+    fontSize: 16,
+    paddingVertical: 6,
+    outlineWidth: 0,
+    outlineStyle: 'solid',
+  },
+  selectValue: { flex: 1, minWidth: 0, color: formColors.text, fontSize: 16, paddingVertical: 6 },
   hint: { color: formColors.muted },
   chooserArea: { paddingHorizontal: 0, maxHeight: 380 },
   option: { paddingVertical: 14, paddingHorizontal: 24 },

@@ -1,11 +1,26 @@
 import type { Animated } from 'react-native';
 
 import { debugLog, maskBody } from '../core/debugLog';
-import { describeError } from '../core/http';
+import { describeError, parseObject, type HttpResult } from '../core/http';
 import { vibrateIfPossible, type Device } from '../platform/device';
+import {
+  forgetLostKey,
+  KEY_CHANGED_NOTICE,
+  keyIsGone,
+  readEnrolment,
+  refusesKey,
+} from '../platform/fingerprintEnrolment';
+import { showNotice } from '../ui/notices';
 import type { ScreenLifetime } from '../ui/useScreenLifetime';
 import { showErrorDialog, showLoadingDialog } from './purchaseDialogs';
-import { mayBuy, sendPurchase, toldUnknownOutcome, type PurchaseIdentity } from './purchaseRequest';
+import {
+  mayBuy,
+  newClientReference,
+  sendConfirmation,
+  sendPurchase,
+  toldUnknownOutcome,
+  type PurchaseIdentity,
+} from './purchaseRequest';
 
 export const FAILURE_VIBRATION_MS = 500;
 
@@ -16,32 +31,6 @@ export const FINGERPRINT_NOT_SET_UP =
 export function failWith(device: Device, message: string): void {
   showErrorDialog(message);
   void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
-}
-
-/**
- * `_authenticateWithFingerprint`: the fingerprint check of the enrolled credential (asked once);
- * gives the credential (null when none is kept) only when the platform confirmed the fingerprint.
- */
-export async function authenticateWithFingerprint(
-  device: Device,
-  prompt: string,
-  isActive: () => boolean,
-): Promise<{ token: string | null } | null> {
-  try {
-    const result = await device.credential.unlock(prompt);
-    debugLog(`Fingerprint authentication result: ${result.success}`);
-    if (!result.success) {
-      void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
-      return null;
-    }
-    return { token: result.value };
-  } catch (error) {
-    const text = `Fingerprint authentication error: ${describeError(error)}`;
-    debugLog(text);
-    if (isActive()) failWith(device, text);
-    else void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
-    return null;
-  }
 }
 
 /** The whole body as a JSON object, or an error whose message says why it is not one. */
@@ -59,7 +48,7 @@ export const reasonFrom = (body: Record<string, unknown>, fallback: string): str
 
 type WalletPurchase = {
   endpoint: 'buyAirtime' | 'buyData';
-  /** the request body in its order, without the fingerprint token */
+  /** the request body in its order */
   body: Record<string, unknown>;
   identity: PurchaseIdentity;
   openHistory: () => void;
@@ -73,58 +62,140 @@ type WalletPurchase = {
   pulse: Animated.Value;
   setIsPurchasing: (value: boolean) => void;
   onSuccess: (response: Record<string, unknown>) => void;
+  /** the enrolled key can no longer sign: the enrolment has been removed */
+  onKeyGone: () => void;
 };
+
+/** A challenge to sign: the service holds the purchase as an intent until its statement is signed. */
+type Challenge = { challengeId: string; statement: string };
+
+type Outcome =
+  | { ok: Record<string, unknown> }
+  | { fail: string }
+  | { error: unknown }
+  | { challenge: Challenge }
+  /** the fingerprint was not given: nothing is paid, nothing more is said */
+  | { cancelled: true }
+  | { keyGone: true };
+
+function challengeOf(body: Record<string, unknown>): Challenge | null {
+  const { challenge_id: challengeId, statement } = body;
+  if (body.status !== 'challenge') return null;
+  if (typeof challengeId !== 'string' || typeof statement !== 'string') return null;
+  return { challengeId, statement };
+}
+
+/** What an answer means; a challenge only counts for a purchase the fingerprint confirms. */
+function outcomeOf(result: HttpResult, fallback: string, mayChallenge: boolean): Outcome {
+  if (result.status !== 200) {
+    if (refusesKey(parseObject(result.body))) return { keyGone: true };
+    return { fail: `Purchase failed: ${result.status}` };
+  }
+  const decoded = decodeJsonObject(result.body);
+  if (decoded.status === 'success') return { ok: decoded };
+  const challenge = mayChallenge ? challengeOf(decoded) : null;
+  if (challenge) return { challenge };
+  if (refusesKey(decoded)) return { keyGone: true };
+  return { fail: reasonFrom(decoded, fallback) };
+}
+
+async function exchange(
+  p: WalletPurchase,
+  send: () => Promise<HttpResult>,
+  mayChallenge: boolean,
+): Promise<Outcome> {
+  try {
+    const result = await send();
+    debugLog(`Purchase response: status=${result.status}, body=${maskBody(result.body)}`);
+    return outcomeOf(result, p.refusalFallback, mayChallenge);
+  } catch (error) {
+    debugLog(`Purchase error: ${describeError(error)}`);
+    return { error };
+  }
+}
+
+/**
+ * Signs the statement of a purchase's challenge with the enrolled key (the fingerprint prompt
+ * shows `prompt`) and sends the signature, which carries out the intent the service recorded.
+ */
+async function confirmByKey(
+  p: WalletPurchase,
+  keyId: string,
+  c: Challenge,
+  reference: string,
+): Promise<Outcome> {
+  let signed;
+  try {
+    signed = await p.device.key.sign({ statement: c.statement, reason: p.prompt, keyId });
+  } catch (error) {
+    return { fail: `Fingerprint authentication error: ${describeError(error)}` };
+  }
+  debugLog(`Fingerprint authentication result: ${signed.success}`);
+  if (!signed.success) return keyIsGone(signed) ? { keyGone: true } : { cancelled: true };
+  if (!p.lifetime.isActive()) return { cancelled: true };
+  const body = { challenge_id: c.challengeId, key_id: keyId, proof: signed.proof };
+  return exchange(p, () => sendConfirmation(body, p.identity, p.lifetime.signal, reference), false);
+}
+
+/** The enrolled key is gone (the fingerprints changed, or the service no longer knows it). */
+async function forgetKey(p: WalletPurchase): Promise<void> {
+  await forgetLostKey(p.device).catch((error: unknown) =>
+    debugLog(`Could not remove the enrollment: ${describeError(error)}`),
+  );
+  showNotice(KEY_CHANGED_NOTICE, { tone: 'error' });
+  if (p.lifetime.isActive()) p.onKeyGone();
+}
+
+function report(p: WalletPurchase, outcome: Exclude<Outcome, { challenge: Challenge }>): void {
+  const { device } = p;
+  if ('ok' in outcome) return p.onSuccess(outcome.ok);
+  if ('fail' in outcome) return failWith(device, outcome.fail);
+  if ('cancelled' in outcome || 'keyGone' in outcome) {
+    return void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
+  }
+  if (toldUnknownOutcome(outcome.error, p.openHistory)) {
+    void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
+  } else {
+    failWith(device, `Purchase error: ${describeError(outcome.error)}`);
+  }
+}
 
 /**
  * The confirmed part of an airtime or data purchase: the question before an identical purchase
- * whose outcome is unknown, the fingerprint check, the loading dialog, the request and the result.
- * A fingerprint purchase also sends the token kept in secure storage at enrolment, so that the
- * service can tell who confirmed it.
+ * whose outcome is unknown, the loading dialog, the request and the result. A fingerprint purchase
+ * names the enrolled key; the service answers with a challenge whose statement names every field
+ * that moves money, and pays once the key has signed it.
  */
 export async function runWalletPurchase(p: WalletPurchase): Promise<void> {
   const { device, lifetime } = p;
   if (!(await mayBuy(p.identity)) || !lifetime.isActive()) return;
   const body = { ...p.body };
+  let keyId: string | null = null;
   if (p.useFingerprint) {
-    const unlocked = await authenticateWithFingerprint(device, p.prompt, lifetime.isActive);
-    if (!unlocked) return;
-    const token = unlocked.token;
+    keyId = (await readEnrolment().catch(() => null))?.keyId ?? null;
     if (!lifetime.isActive()) return;
-    if (!token) return failWith(device, FINGERPRINT_NOT_SET_UP);
-    body.biometric_token = token;
+    if (!keyId) return failWith(device, FINGERPRINT_NOT_SET_UP);
+    body.key_id = keyId;
   }
-  if (!lifetime.isActive()) return;
 
+  // the confirmation of a fingerprint purchase carries the purchase's own reference
+  const reference = newClientReference();
   p.setIsPurchasing(true);
   const loading = showLoadingDialog(p.pulse);
   try {
     debugLog(`Sending purchase request: userId=${p.userId}, biometric=${p.useFingerprint}`);
-    let outcome: { ok: Record<string, unknown> } | { fail: string } | { error: unknown };
-    try {
-      const result = await sendPurchase(p.endpoint, body, p.identity, lifetime.signal);
-      debugLog(`Purchase response: status=${result.status}, body=${maskBody(result.body)}`);
-      if (result.status !== 200) {
-        outcome = { fail: `Purchase failed: ${result.status}` };
-      } else {
-        const decoded = decodeJsonObject(result.body);
-        outcome =
-          decoded.status === 'success'
-            ? { ok: decoded }
-            : { fail: reasonFrom(decoded, p.refusalFallback) };
-      }
-    } catch (error) {
-      debugLog(`Purchase error: ${describeError(error)}`);
-      outcome = { error };
+    let outcome = await exchange(
+      p,
+      () => sendPurchase(p.endpoint, body, p.identity, lifetime.signal, reference),
+      keyId !== null,
+    );
+    if ('challenge' in outcome) {
+      outcome = await confirmByKey(p, keyId!, outcome.challenge, reference);
     }
     loading.close();
-    if (!lifetime.isActive()) return;
-    if ('ok' in outcome) return p.onSuccess(outcome.ok);
-    if ('fail' in outcome) return failWith(device, outcome.fail);
-    if (toldUnknownOutcome(outcome.error, p.openHistory)) {
-      void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
-    } else {
-      failWith(device, `Purchase error: ${describeError(outcome.error)}`);
-    }
+    if ('keyGone' in outcome) await forgetKey(p);
+    if (!lifetime.isActive() || 'challenge' in outcome) return;
+    report(p, outcome);
   } finally {
     loading.close();
     if (lifetime.isActive()) p.setIsPurchasing(false);

@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+
+import { Button } from './Button';
+import { palette } from './theme';
 
 type Props = {
   label: string;
@@ -29,6 +31,8 @@ export function BusyButton({
       style={[styles.button, style]}
       contentStyle={styles.content}
       buttonColor={mode === 'contained' ? color : undefined}
+      // the library's own disabled look is a faint dark film, unreadable on the purple screens
+      theme={mode === 'contained' ? DISABLED_LOOK : undefined}
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy || disabled }}
     >
@@ -37,7 +41,12 @@ export function BusyButton({
   );
 }
 
+const DISABLED_LOOK = {
+  colors: { surfaceDisabled: palette.disabled, onSurfaceDisabled: palette.onDisabled },
+};
+
 const styles = StyleSheet.create({
   button: { borderRadius: 12 },
-  content: { height: 50 },
+  // a label that wraps makes the button taller
+  content: { minHeight: 50 },
 });

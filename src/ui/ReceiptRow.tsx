@@ -7,25 +7,14 @@ type Props = {
   value: string;
   bold?: boolean;
   valueColor?: string;
-  /** the value wraps instead of being cut: for proofs the user keeps, such as a token on a receipt */
-  wrapValue?: boolean;
 };
 
-/**
- * Label at the left in medium weight, value aligned right, both cut with an ellipsis unless the
- * value wraps.
- */
-export function ReceiptRow({ label, value, bold = false, valueColor, wrapValue = false }: Props) {
+/** Label at the left in medium weight, value aligned right; both wrap rather than being cut. */
+export function ReceiptRow({ label, value, bold = false, valueColor }: Props) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-        {label}
-      </Text>
-      <Text
-        style={[styles.value, bold && styles.bold, valueColor ? { color: valueColor } : null]}
-        numberOfLines={wrapValue ? undefined : 1}
-        ellipsizeMode="tail"
-      >
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, bold && styles.bold, valueColor ? { color: valueColor } : null]}>
         {value}
       </Text>
     </View>
@@ -38,9 +27,18 @@ export const _buildReceiptRow = (label: string, value: string, bold = false) => 
 );
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
+  // a value too long to sit beside its label moves under it, still aligned right
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+    columnGap: 12,
+    rowGap: 2,
+  },
   label: { flexShrink: 1, color: palette.textMuted, fontSize: 14, fontWeight: '500' },
   value: {
+    flexGrow: 1,
     flexShrink: 1,
     textAlign: 'right',
     color: palette.text,

@@ -5,6 +5,8 @@
 export const DECORATIVE_ICON = {
   accessible: false,
   focusable: false,
+  // the library draws the icon as a button even without an action; out of the tab order, as hidden
+  tabIndex: -1,
   'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',

@@ -1,6 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import { Button } from './Button';
+import { NARROW_WINDOW } from './wrapText';
 
 type Entry = {
   id: number;
@@ -101,6 +104,8 @@ export function alertDialog(options: {
 
 export function DialogHost() {
   const [list, setList] = useState<Entry[]>(entries);
+  // on a narrow window the dialog takes the library's side margins for its words
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   useEffect(() => {
     listeners.add(setList);
     return () => void listeners.delete(setList);
@@ -113,7 +118,7 @@ export function DialogHost() {
           visible
           dismissable={e.dismissable}
           onDismiss={e.onDismiss}
-          style={e.style}
+          style={[narrow && styles.narrow, e.style]}
         >
           {e.node}
         </Dialog>
@@ -121,3 +126,7 @@ export function DialogHost() {
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  narrow: { marginHorizontal: 8 },
+});

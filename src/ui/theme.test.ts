@@ -27,8 +27,23 @@ describe('text colours meet WCAG AA (4.5:1) on the grounds they are drawn on', (
     ['secondary text on light purple fields', formColors.muted, formColors.field],
     ['muted text on white', palette.textMuted, palette.surface],
     ['white on the gradient end', WHITE, palette.gradient[2]],
+    ['red actions on light purple cards', palette.dangerOnPurple, palette.primaryLight],
+    ['red actions on deep purple dialogs', palette.dangerOnPurple, palette.primary],
+    ['white on grey buttons', WHITE, palette.neutral],
+    ['green status text on tinted dialogs', palette.success, palette.primarySoft],
+    ['unusable buttons, on their own fill', palette.onDisabled, palette.disabled],
+    ['white on the landing gradient end', WHITE, palette.primaryDark],
+    ['a recognised network on light purple cards', palette.successOnDark, palette.primaryLight],
   ])('%s', (_name, text, ground) => {
     expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // icons and the controls they stand for need 3:1 (WCAG non-text contrast)
+  test.each([
+    ['deep orange back arrows on deep purple', palette.accentIconOnDark, palette.primary],
+    ['icons of unusable controls on deep purple', palette.disabledOnDark, palette.primary],
+  ])('%s', (_name, icon, ground) => {
+    expect(contrast(icon, ground)).toBeGreaterThanOrEqual(3);
   });
 
   test('the check tells a failing pair', () => {

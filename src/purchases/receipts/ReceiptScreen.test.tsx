@@ -166,6 +166,5 @@ describe('ReceiptScreen', () => {
     renderReceipt('electricity', { ...RECORD, token });
     const value = await screen.findByText(token);
     expect(value.props.numberOfLines).toBeUndefined();
-    expect(screen.getByText('Token:').props.numberOfLines).toBe(1);
   });
 });

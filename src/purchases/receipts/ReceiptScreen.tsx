@@ -1,8 +1,9 @@
 import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '../../ui/Button';
 import { debugLog } from '../../core/debugLog';
 import { describeError } from '../../core/http';
 import type { ReceiptVariant, ScreenProps } from '../../navigation';
@@ -118,7 +119,7 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
             </View>
             <Divider style={styles.divider} />
             {view.rows.map(([label, value]) => (
-              <ReceiptRow key={label} label={label} value={value} wrapValue />
+              <ReceiptRow key={label} label={label} value={value} />
             ))}
             <Text style={styles.closing}>{view.closing}</Text>
           </ScrollView>

@@ -1,0 +1,132 @@
+// The fingerprint key's side of getting in: enrolling a key after a password sign-in, and signing
+// in by the key. The service writes each statement around a one-time challenge; the device's key
+// signs it behind the fingerprint; nothing kept on the device signs anything by itself.
+import { debugLog, maskBody } from '../core/debugLog';
+import { describeError, parseObject, send, type HttpResult } from '../core/http';
+import { removalLists, sessionStore } from '../core/sessionStore';
+import type { Device } from '../platform/device';
+import type { KeyFailure } from '../platform/deviceKey';
+import { keepEnrolment, keyIsGone, refusesKey } from '../platform/fingerprintEnrolment';
+import { newClientReference } from '../purchases/purchaseRequest';
+
+type Challenge = {
+  challengeId: string;
+  statement: string;
+  rp?: { id: string; name: string };
+};
+
+function challengeOf(body: Record<string, unknown> | null): Challenge | null {
+  if (!body || body.status !== 'success') return null;
+  const { challenge_id: challengeId, statement, rp } = body;
+  if (typeof challengeId !== 'string' || typeof statement !== 'string') return null;
+  const relyingParty = rp as { id?: unknown; name?: unknown } | undefined;
+  return typeof relyingParty?.id === 'string' && typeof relyingParty.name === 'string'
+    ? { challengeId, statement, rp: { id: relyingParty.id, name: relyingParty.name } }
+    : { challengeId, statement };
+}
+
+export type Enrolled = { success: true; keyId: string } | { success: false; failure?: KeyFailure };
+
+/**
+ * Makes the user's key and enrols it: a challenge for the purpose, the key made and signing the
+ * statement (the fingerprint prompt shows `reason`), the service's check, then the enrolment kept.
+ * `failure` tells why the device gave no key; without it the service refused or did not answer.
+ */
+export async function enrolFingerprintKey(
+  device: Device,
+  user: { id: string; name: string },
+  reason: string,
+  signal: AbortSignal,
+): Promise<Enrolled> {
+  // a phone's key is kept under an id the app chooses; a passkey's id is the authenticator's
+  const chosenId = device.key.kind === 'p256' ? newClientReference() : '';
+  const asked = await send('fingerprintEnrolChallenge', {
+    body: { purpose: 'enrol', key_id: chosenId },
+    signal,
+  });
+  const challenge = asked.status === 200 ? challengeOf(parseObject(asked.body)) : null;
+  if (!challenge) {
+    debugLog(`Fingerprint challenge refused: ${asked.status} ${maskBody(asked.body)}`);
+    return { success: false };
+  }
+  const created = await device.key.create({
+    statement: challenge.statement,
+    reason,
+    userId: user.id,
+    userName: user.name,
+    keyId: chosenId,
+    relyingParty: challenge.rp,
+  });
+  if (!created.success) return { success: false, failure: created };
+  try {
+    const enrolled = await send('fingerprintEnrol', {
+      body: {
+        challenge_id: challenge.challengeId,
+        kind: created.kind,
+        key_id: created.keyId,
+        public_key: created.publicKey,
+        proof: created.proof,
+      },
+      signal,
+    });
+    debugLog(`Fingerprint enrolment response: ${enrolled.status} ${maskBody(enrolled.body)}`);
+    if (enrolled.status === 200 && parseObject(enrolled.body)?.status === 'success') {
+      await keepEnrolment(user.id, created.keyId);
+      return { success: true, keyId: created.keyId };
+    }
+  } catch (error) {
+    debugLog(`Fingerprint enrolment failed: ${describeError(error)}`);
+  }
+  // a key the service did not take, or the app could not keep, would only be left on the device
+  await sessionStore.removeInOrder(removalLists.enrollment).catch(() => undefined);
+  await device.key.remove(created.keyId).catch(() => undefined);
+  return { success: false };
+}
+
+/** Where a sign-in by key ended. */
+export type KeySignIn =
+  /** the service's answer to the signed sign-in (or its refusal of the challenge) */
+  | { kind: 'answer'; result: HttpResult }
+  /** the device gave no signature (cancelled, not recognised, sensor error) */
+  | { kind: 'notSigned'; failure: KeyFailure }
+  /** the key will never sign again: the platform dropped it, or the service does not know it */
+  | { kind: 'keyGone' };
+
+/**
+ * Signs in by the enrolled key: a challenge for the user and the key, the statement signed behind
+ * the fingerprint, then the sign-in with the signature. `onBody` hears the sign-in request's body.
+ */
+export async function signInByKey(
+  device: Device,
+  request: { username: string; keyId: string; reason: string; signal: AbortSignal },
+  onBody: (body: Record<string, unknown>) => void = () => undefined,
+): Promise<KeySignIn> {
+  const { username, keyId, signal } = request;
+  const asked = await send('fingerprintLoginChallenge', {
+    body: { purpose: 'login', username, key_id: keyId },
+    signal,
+  });
+  // the challenge is refused with 401 only when the service holds no such key for the user
+  if (asked.status === 401 || refusesKey(parseObject(asked.body))) return { kind: 'keyGone' };
+  const challenge = asked.status === 200 ? challengeOf(parseObject(asked.body)) : null;
+  if (!challenge) return { kind: 'answer', result: asked };
+  const signed = await device.key.sign({
+    statement: challenge.statement,
+    reason: request.reason,
+    keyId,
+  });
+  if (!signed.success) {
+    return keyIsGone(signed) ? { kind: 'keyGone' } : { kind: 'notSigned', failure: signed };
+  }
+  const body = {
+    username,
+    biometric_login: true,
+    challenge_id: challenge.challengeId,
+    key_id: keyId,
+    proof: signed.proof,
+  };
+  onBody(body);
+  const result = await send('login', { body, signal });
+  if (result.status !== 200 && refusesKey(parseObject(result.body))) return { kind: 'keyGone' };
+  return { kind: 'answer', result };
+}

@@ -1,0 +1,114 @@
+// Browser build: the fingerprint key is a passkey of the platform authenticator (a laptop's
+// fingerprint reader, Windows Hello, a phone's screen lock), reached through WebAuthn. The browser
+// keeps the private key; the app keeps only the credential's id.
+import {
+  bufferToBase64URLString,
+  platformAuthenticatorIsAvailable,
+  sendSignal,
+  startAuthentication,
+  startRegistration,
+} from '@simplewebauthn/browser';
+
+import type { DeviceKey, KeyFailure } from './deviceKey';
+
+/** ES256: ECDSA over P-256 with SHA-256, the one algorithm the service accepts. */
+const ES256 = -7;
+const CEREMONY_TIMEOUT_MS = 60_000;
+const RP_NAME = 'Talvoro';
+
+/** The WebAuthn challenge: base64url of the SHA-256 of the statement's UTF-8 bytes. */
+export async function statementChallenge(statement: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(statement));
+  return bufferToBase64URLString(digest);
+}
+
+const base64url = (text: string) =>
+  bufferToBase64URLString(new TextEncoder().encode(text).buffer as ArrayBuffer);
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * What a refused ceremony means. Chromium answers NotAllowedError both when the user closes the
+ * prompt and when the verification fails, and also when no listed credential is on the
+ * authenticator: from the browser alone a removed passkey looks like a cancel, so the service's
+ * "unknown key" answer is what tells the app it is gone.
+ */
+export function keyFailureOf(error: unknown): KeyFailure {
+  const name = (error as { name?: unknown } | null)?.name;
+  const reason: KeyFailure['reason'] =
+    name === 'NotAllowedError' || name === 'AbortError'
+      ? 'cancelled'
+      : name === 'NotSupportedError' || name === 'SecurityError'
+        ? 'unavailable'
+        : 'failed';
+  return { success: false, reason, error: describe(error) };
+}
+
+export function createWebDeviceKey(): DeviceKey {
+  return {
+    kind: 'webauthn',
+    async isAvailable() {
+      try {
+        return await platformAuthenticatorIsAvailable();
+      } catch {
+        return false;
+      }
+    },
+    async create({ statement, userId, userName, relyingParty }) {
+      try {
+        const answer = await startRegistration({
+          optionsJSON: {
+            rp: relyingParty ?? { id: location.hostname, name: RP_NAME },
+            user: { id: base64url(userId), name: userName, displayName: userName },
+            challenge: await statementChallenge(statement),
+            pubKeyCredParams: [{ type: 'public-key', alg: ES256 }],
+            authenticatorSelection: {
+              authenticatorAttachment: 'platform',
+              userVerification: 'required',
+              residentKey: 'preferred',
+            },
+            attestation: 'none',
+            timeout: CEREMONY_TIMEOUT_MS,
+          },
+        });
+        return {
+          success: true,
+          kind: 'webauthn',
+          keyId: answer.id,
+          publicKey: '',
+          proof: JSON.stringify(answer),
+        };
+      } catch (error) {
+        return keyFailureOf(error);
+      }
+    },
+    async sign({ statement, keyId }) {
+      try {
+        const answer = await startAuthentication({
+          optionsJSON: {
+            challenge: await statementChallenge(statement),
+            allowCredentials: [{ id: keyId, type: 'public-key' }],
+            userVerification: 'required',
+            timeout: CEREMONY_TIMEOUT_MS,
+          },
+        });
+        return { success: true, proof: JSON.stringify(answer) };
+      } catch (error) {
+        return keyFailureOf(error);
+      }
+    },
+    async remove(keyId) {
+      // script cannot delete a passkey: the authenticator is told the service no longer knows it,
+      // which lets it hide or drop the passkey (where the browser supports the signal)
+      try {
+        await sendSignal({
+          signalName: 'unknownCredential',
+          rpID: location.hostname,
+          credentialID: keyId,
+        });
+      } catch {
+        // a browser without the signal keeps the passkey; the app has forgotten its id either way
+      }
+    },
+  };
+}
