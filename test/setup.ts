@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure } from '@testing-library/react-native';
 
+import { queryClient } from '../src/core/api/queryClient';
 import { setLogSink } from '../src/core/debugLog';
 import { closeAllDialogs } from '../src/ui/dialogs';
 import { hideNotice } from '../src/ui/notices';
@@ -130,6 +131,7 @@ afterEach(() => {
     closeAllDialogs();
     hideNotice();
   });
+  queryClient.clear();
   server.resetHandlers();
 });
 afterEach(watchSecrets);

@@ -1,7 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { queryClient } from '../core/api/queryClient';
 import { DeviceContext, type Device } from '../platform/device';
 import { DialogHost } from './dialogs';
 import { NoticeHost } from './notices';
@@ -17,19 +19,21 @@ const FALLBACK_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Everything a screen expects above it: theme, device, dialogs and notices. */
+/** Everything a screen expects above it: the query client, theme, device, dialogs and notices. */
 export function AppProviders({ device, children }: { device: Device; children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <DeviceContext.Provider value={device}>
-          <PhoneColumn>
-            {children}
-            <DialogHost />
-            <NoticeHost />
-          </PhoneColumn>
-        </DeviceContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <QueryClientProvider client={queryClient}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+          <DeviceContext.Provider value={device}>
+            <PhoneColumn>
+              {children}
+              <DialogHost />
+              <NoticeHost />
+            </PhoneColumn>
+          </DeviceContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }
