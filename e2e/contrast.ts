@@ -157,7 +157,13 @@ function collectGlyphs(iconFamily: string): RawGlyph[] {
   seeAll.replaceSync('* { pointer-events: auto !important; }');
   const sheets = document.adoptedStyleSheets;
   document.adoptedStyleSheets = [...sheets, seeAll];
+  // while a modal is open, what lies behind it is inert: only the modal is judged. The widget
+  // library's modals (dialogs, sheets) are marked by their shade, "<id>-backdrop", not by aria-modal
+  const shades = document.querySelectorAll('[aria-modal="true"], [data-testid$="-backdrop"]');
+  const lastShade = shades.length > 0 ? shades[shades.length - 1]! : null;
+  const modal = lastShade?.matches('[aria-modal="true"]') ? lastShade : lastShade?.parentElement;
   const visit = (el: Element, rect: DOMRect, text: string, colour: string, isField: boolean) => {
+    if (modal && !modal.contains(el)) return;
     if (rect.width < 2 || rect.height < 2) return;
     const x = rect.left + rect.width / 2;
     const y = rect.top + rect.height / 2;

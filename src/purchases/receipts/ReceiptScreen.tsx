@@ -106,7 +106,12 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
       <ScreenHeader title="Transaction Receipt" onBack={() => props.navigation.goBack()} />
       <View style={styles.body}>
         <View ref={s.receiptArea} collapsable={false} style={styles.panel}>
-          <ScrollView contentContainerStyle={styles.panelContent}>
+          {/* a receipt taller than the window scrolls: keyboard users reach it by focus */}
+          <ScrollView
+            contentContainerStyle={styles.panelContent}
+            focusable
+            accessibilityLabel="Receipt details"
+          >
             <View style={styles.centre}>
               <AppLogo radius={40} />
               <Text variant="headlineSmall" style={styles.title}>
