@@ -25,6 +25,21 @@ function mailedOtp(): string {
 const bodies = (path: string) =>
   Promise.all(sentRequests.filter((r) => r.url.endsWith(path)).map((r) => r.clone().json()));
 
+/**
+ * Opens the screen once it has read the signed-in user: a tap on "Send OTP" before that takes the
+ * "not logged in" road, which a loaded machine would otherwise let a test take by chance.
+ */
+async function openScreen() {
+  const lines: string[] = [];
+  const restore = setLogSink((line) => lines.push(line));
+  try {
+    renderScreen('ChangePinPage', ChangePinPage);
+    await waitFor(() => expect(lines.some((l) => l.startsWith('Loaded userId:'))).toBe(true));
+  } finally {
+    restore();
+  }
+}
+
 async function sendOtp() {
   fireEvent.press(await screen.findByLabelText('Send OTP'));
   await screen.findByText('Enter the 6-digit OTP sent to your email');
@@ -110,7 +125,7 @@ describe('ChangePinPage', () => {
     await sessionStore.remove('session_cookie');
     const ended = jest.fn();
     const stopListening = onSessionEnded(ended);
-    renderScreen('ChangePinPage', ChangePinPage);
+    await openScreen();
     fireEvent.press(await screen.findByLabelText('Send OTP'));
     await waitFor(() => expect(ended).toHaveBeenCalledTimes(1));
     stopListening();
@@ -123,7 +138,7 @@ describe('ChangePinPage', () => {
   });
 
   it('without a stored user id says so when it opens and sends nothing', async () => {
-    renderScreen('ChangePinPage', ChangePinPage);
+    await openScreen();
     expect(await screen.findByText('User not logged in. Please log in.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Send OTP'));
     expect(await screen.findByText('User not logged in')).toBeTruthy();
@@ -133,7 +148,7 @@ describe('ChangePinPage', () => {
   it('moves the focus on as digits are typed, not back on a deletion, and checks only the length', async () => {
     await signedIn();
     const focus = TextInput.prototype.focus as jest.Mock;
-    renderScreen('ChangePinPage', ChangePinPage);
+    await openScreen();
     await sendOtp();
     focus.mockClear();
     typeOtp('12345');
@@ -150,7 +165,7 @@ describe('ChangePinPage', () => {
 
   it('keeps stage 2 and the typed boxes when the service refuses the OTP', async () => {
     await signedIn();
-    renderScreen('ChangePinPage', ChangePinPage);
+    await openScreen();
     await sendOtp();
     const wrong = [...mailedOtp()].map((d) => String((Number(d) + 1) % 10)).join('');
     typeOtp(wrong);
@@ -171,7 +186,7 @@ describe('ChangePinPage', () => {
     ['1234', '1243', 'PINs do not match'],
   ])('new PIN %p and confirmation %p: "%s" and no request', async (newPin, confirmPin, text) => {
     await signedIn();
-    renderScreen('ChangePinPage', ChangePinPage);
+    await openScreen();
     await reachStage3();
     const sent = sentRequests.length;
     typePins(newPin, confirmPin);
@@ -202,7 +217,7 @@ describe('ChangePinPage', () => {
   ])('%s answered by %s shows its text and keeps the stage', async (stage, _label, fault, text) => {
     await signedIn();
     if (stage === 'send') await injectFault({ path: SEND_PATH, times: 1, ...fault });
-    renderScreen('ChangePinPage', ChangePinPage);
+    await openScreen();
     if (stage === 'send') {
       fireEvent.press(await screen.findByLabelText('Send OTP'));
       expect(await screen.findByText(text)).toBeTruthy();
@@ -232,7 +247,7 @@ describe('ChangePinPage', () => {
     await signedIn();
     await injectFault({ path: SEND_PATH, times: 1, delayMs: 11000 });
     jest.useFakeTimers();
-    renderScreen('ChangePinPage', ChangePinPage);
+    await openScreen();
     fireEvent.press(await screen.findByLabelText('Send OTP'));
     await waitFor(() => expect(sentRequests).toHaveLength(1));
     await act(async () => jest.advanceTimersByTime(10000));
