@@ -11,5 +11,25 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'off',
     },
   },
+  {
+    // screens and their views compose; requests and the session store are reached through the
+    // feature's hook and api module only
+    files: ['src/**/*Page.tsx', 'src/**/*Screen.tsx', 'src/**/views/**/*.{ts,tsx}'],
+    ignores: ['src/**/use*.{ts,tsx}', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/http', '**/core/sessionStore'],
+              message:
+                'Screens and views reach requests and the store through their hook or api module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'] },
 ]);

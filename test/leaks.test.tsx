@@ -27,7 +27,7 @@ import BuyCablePage from '../src/purchases/BuyCablePage';
 import BuyDataPage from '../src/purchases/BuyDataPage';
 import BuyElectricPage from '../src/purchases/BuyElectricPage';
 import BuyExamPinsPage from '../src/purchases/BuyExamPinsPage';
-import { forgetUnknownOutcomes } from '../src/purchases/purchaseRequest';
+import { forgetUnknownOutcomes } from '../src/purchases/shared/purchaseRequest';
 import ReceiptScreen from '../src/purchases/receipts/ReceiptScreen';
 import * as dialogs from '../src/ui/dialogs';
 import * as notices from '../src/ui/notices';

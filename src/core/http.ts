@@ -329,11 +329,7 @@ export async function send(name: EndpointName, options: SendOptions = {}): Promi
   }
 }
 
-/** The description of a failure, for "Network error: {error}" and its kin. */
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
+export { describeError } from './errors';
 
 /** A JSON object body, or null when the text is not one. */
 export function parseObject(text: string): Record<string, unknown> | null {

@@ -218,6 +218,18 @@ describe('DashboardPage data', () => {
     await waitFor(async () => expect(await sessionStore.getText('last_name')).toBe('Okafor'));
   });
 
+  it('opened again while the closed one still waits for its answers, loads afresh', async () => {
+    await signIn();
+    await injectFault({ path: '*', delayMs: 100 });
+    const { unmount } = openDashboard();
+    await waitFor(() => expect(sentRequests).toHaveLength(5));
+    unmount();
+    openDashboard();
+    await waitFor(() => expect(sentRequests).toHaveLength(10));
+    expect(await screen.findByText('Airtel 3GB 30 Days')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
+  });
+
   it('with neither a stored id nor arguments, sends nothing and goes to the login screen', async () => {
     openDashboard({ params: undefined });
     expect(await screen.findByText('route:/login null')).toBeTruthy();

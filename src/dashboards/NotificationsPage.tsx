@@ -9,6 +9,7 @@ import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
 import { runMarkAllRead } from './markAllRead';
 import { asRecord, isUnread, textOr } from './recordFields';
+import { EmptyListText, listScreenStyles } from './views/listScreen';
 
 function NotificationCard({ entry }: { entry: NotificationRecord }) {
   const n = asRecord(entry);
@@ -35,14 +36,14 @@ export default function NotificationsPage({ navigation, route }: ScreenProps<'No
     : [];
   const anyUnread = notifications.some(isUnread);
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+    <SafeAreaView style={listScreenStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <ScreenHeader
         title="Notifications"
         onBack={() => navigation.goBack()}
         actions={
           anyUnread ? (
             <Button
-              textColor="#FFFFFF"
+              textColor={palette.onPrimary}
               style={styles.markAll}
               onPress={() => void runMarkAllRead()}
             >
@@ -52,14 +53,12 @@ export default function NotificationsPage({ navigation, route }: ScreenProps<'No
         }
       />
       {notifications.length === 0 ? (
-        <View style={styles.centre}>
-          <Text style={styles.empty}>No notifications available.</Text>
-        </View>
+        <EmptyListText text="No notifications available." />
       ) : (
         <FlatList
           data={notifications}
           keyExtractor={(_item, index) => String(index)}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={listScreenStyles.list}
           // reachable from the keyboard even when no entry holds a control
           focusable
           renderItem={({ item }) => <NotificationCard entry={item} />}
@@ -70,17 +69,13 @@ export default function NotificationsPage({ navigation, route }: ScreenProps<'No
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.primary },
   grow: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: '#FFFFFF', fontSize: 16 },
   // the bar puts its last action against the screen edge
   markAll: { marginRight: spacing.sm },
-  list: { padding: spacing.md, gap: spacing.sm },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: spacing.md,
     gap: spacing.sm,

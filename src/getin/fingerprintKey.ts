@@ -7,7 +7,7 @@ import { removalLists, sessionStore } from '../core/sessionStore';
 import type { Device } from '../platform/device';
 import type { KeyFailure } from '../platform/deviceKey';
 import { keepEnrolment, keyIsGone, refusesKey } from '../platform/fingerprintEnrolment';
-import { newClientReference } from '../purchases/purchaseRequest';
+import { newClientReference } from '../purchases/shared/purchaseRequest';
 
 type Challenge = {
   challengeId: string;

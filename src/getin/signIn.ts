@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+
 import { parseObject } from '../core/http';
 import type { UserRecord } from '../core/records';
 import { nowMs, sessionStore } from '../core/sessionStore';
@@ -15,23 +17,31 @@ export type SignedIn = {
 
 export class ResponseFormatError extends Error {}
 
+/** The user a success answer must carry; the rest of the record is kept as sent. */
+const signedInReply = z.looseObject({
+  user: z.looseObject(
+    {
+      username: z.string('username is not a text'),
+      id: z.union([z.number(), z.string()], 'id is missing'),
+    },
+    'user is missing',
+  ),
+});
+
 /**
  * Checks a success answer completely before anything is stored, so a bad answer writes nothing.
  * Throws ResponseFormatError with the reason.
  */
 export function readSignedIn(response: Record<string, unknown>, headers: Headers): SignedIn {
-  const user = response.user;
-  if (!user || typeof user !== 'object' || Array.isArray(user)) {
-    throw new ResponseFormatError('user is missing');
+  const checked = signedInReply.safeParse(response);
+  if (!checked.success) {
+    throw new ResponseFormatError(checked.error.issues[0]?.message ?? 'user is missing');
   }
-  const record = user as UserRecord;
-  if (typeof record.username !== 'string') throw new ResponseFormatError('username is not a text');
-  if (typeof record.id !== 'number' && typeof record.id !== 'string') {
-    throw new ResponseFormatError('id is missing');
-  }
+  // the record as sent, not zod's copy: it is stored as it came, keys in the service's order
+  const record = response.user as UserRecord & { username: string };
   return {
     response,
-    user: record as UserRecord & { username: string },
+    user: record,
     userId: String(record.id),
     cookie: sessionToKeep(response, headers),
   };

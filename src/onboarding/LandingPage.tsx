@@ -48,7 +48,7 @@ export default function LandingPage({ navigation }: ScreenProps<'/landing'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { color: '#FFFFFF', fontWeight: '700', marginTop: 24, textAlign: 'center' },
+  title: { color: palette.onPrimary, fontWeight: '700', marginTop: 24, textAlign: 'center' },
   line: { color: palette.surface, marginTop: 12, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 16, padding: 24 },
   button: { flex: 1, borderRadius: 12, borderColor: palette.surface, backgroundColor: undefined },

@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centre: { alignItems: 'center' },
-  title: { color: '#FFFFFF', fontWeight: '700', marginTop: 16 },
+  title: { color: palette.onPrimary, fontWeight: '700', marginTop: 16 },
 });

@@ -180,6 +180,17 @@ describe('ChangePinPage', () => {
     expect(await screen.findByLabelText('New PIN')).toBeTruthy();
   });
 
+  it('hides each new PIN until its eye shows it, one field at a time', async () => {
+    await signedIn();
+    renderScreen('ChangePinPage', ChangePinPage);
+    await reachStage3();
+    fireEvent.press(screen.getByLabelText('Show New PIN'));
+    expect(screen.getByLabelText('New PIN').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Confirm PIN').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Hide New PIN'));
+    expect(screen.getByLabelText('New PIN').props.secureTextEntry).toBe(true);
+  });
+
   it.each([
     ['12a4', '12a4', 'New PIN must be a 4-digit number'],
     ['123', '123', 'New PIN must be a 4-digit number'],

@@ -6,8 +6,8 @@ import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BulkSMSPage, { LABELS, countRecipients, readCharge } from './BulkSMSPage';
-import { UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
-import { forgetUnknownOutcomes } from './purchaseRequest';
+import { UNKNOWN_OUTCOME_TEXT } from './shared/purchaseDialogs';
+import { forgetUnknownOutcomes } from './shared/purchaseRequest';
 
 const PATH = '/api/purchases/bulk-sms.php';
 const NUMBERS = ' 08031234567 , 08059876543,07012345678, ';

@@ -8,9 +8,9 @@ import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyAirtimePage from './BuyAirtimePage';
-import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
-import { forgetUnknownOutcomes, REPEAT_WINDOW_MS } from './purchaseRequest';
-import { FINGERPRINT_NOT_SET_UP } from './walletPurchase';
+import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from './shared/purchaseDialogs';
+import { forgetUnknownOutcomes, REPEAT_WINDOW_MS } from './shared/purchaseRequest';
+import { FINGERPRINT_NOT_SET_UP } from './shared/walletPurchase';
 import {
   enrolKey,
   invalidateKey,

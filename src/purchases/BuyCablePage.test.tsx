@@ -6,8 +6,8 @@ import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyCablePage, { readReal } from './BuyCablePage';
-import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
-import { forgetUnknownOutcomes } from './purchaseRequest';
+import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from './shared/purchaseDialogs';
+import { forgetUnknownOutcomes } from './shared/purchaseRequest';
 
 const PLANS = '/api/purchases/fetch-cable-plans.php';
 const CABLE = '/api/purchases/buy-cable.php';

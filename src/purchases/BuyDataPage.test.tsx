@@ -7,7 +7,7 @@ import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { enrolKey, withSensor } from '../../test/fingerprint';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyDataPage, { plansFrom } from './BuyDataPage';
-import { forgetUnknownOutcomes } from './purchaseRequest';
+import { forgetUnknownOutcomes } from './shared/purchaseRequest';
 
 const PHONE = 'Phone Number';
 const PLANS_PATH = '/app/purchases/fetch_data_plans.php';

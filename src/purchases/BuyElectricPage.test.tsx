@@ -13,8 +13,8 @@ import BuyElectricPage, {
   isValidAmount,
   isValidMeterNumber,
 } from './BuyElectricPage';
-import { UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
-import { forgetUnknownOutcomes } from './purchaseRequest';
+import { UNKNOWN_OUTCOME_TEXT } from './shared/purchaseDialogs';
+import { forgetUnknownOutcomes } from './shared/purchaseRequest';
 
 const PLANS = '/api/purchases/electric_plans.php';
 const ELECTRIC = '/api/purchases/buy_electric.php';

@@ -7,8 +7,8 @@ import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyExamPinsPage, { isValidQuantity, orderTotal } from './BuyExamPinsPage';
-import { UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
-import { forgetUnknownOutcomes } from './purchaseRequest';
+import { UNKNOWN_OUTCOME_TEXT } from './shared/purchaseDialogs';
+import { forgetUnknownOutcomes } from './shared/purchaseRequest';
 
 const PATH = '/api/purchases/buy-exams.php';
 

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { purchaseColours } from './PurchaseFrame';
+import { purchaseColours } from './shared/PurchaseFrame';
 import { NETWORKS, type NetworkName } from './networks';
 
 type Props = { selected: NetworkName | null; onSelect: (name: NetworkName) => void };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { purchaseColours } from './PurchaseFrame';
+import { purchaseColours } from './shared/PurchaseFrame';
 import type { NetworkName } from './networks';
 import { AppIcon } from '../ui/AppIcon';
 import { palette } from '../ui/theme';

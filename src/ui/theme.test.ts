@@ -1,4 +1,4 @@
-import { formColors } from '../purchases/purpleForm';
+import { formColors } from '../purchases/shared/purpleForm';
 import { palette } from './theme';
 
 /** WCAG 2 contrast ratio of two opaque "#RRGGBB" colours. */

@@ -6,7 +6,23 @@ export const palette = {
   primaryDark: '#4527A0',
   /** cards and boxes on a deep purple screen */
   primaryLight: '#7E57C2',
+  /** a lighter purple still, on a deep purple screen */
+  primaryLighter: '#9575CD',
   primarySoft: '#EDE7F6',
+  /** the green of a recognised network beside a field on deep purple */
+  recognisedOnPrimary: '#2E7D32',
+  /** text and icons on a primary (or success) ground */
+  onPrimary: '#FFFFFF',
+  /** lines between sections, and between rows, on a primary ground */
+  dividerOnPrimary: 'rgba(255,255,255,0.4)',
+  hairlineOnPrimary: 'rgba(255,255,255,0.25)',
+  /** a white veil that pales a picture under an icon drawn over it */
+  veil: 'rgba(255,255,255,0.55)',
+  /** a second line under white text on a primary ground */
+  softTextOnPrimary: '#E0D7F3',
+  /** the support chat's own green */
+  supportChat: '#25D366',
+  shadow: '#000',
   /** deep orange, dark enough for white text on it (5.2:1) */
   accent: '#C43E0F',
   /** deep orange for text on a deep purple ground (5.1:1 on primary) */
@@ -20,6 +36,8 @@ export const palette = {
   successSoft: '#E8F5E9',
   /** the green of a recognised value standing on deep purple (7.3:1 on primary, 4.7:1 on primaryLight) */
   successOnDark: '#E8F5E9',
+  /** the green of a verified value on the lighter purple of a form field */
+  successOnField: '#CCFFDD',
   danger: '#C62828',
   dangerSoft: '#FFEBEE',
   /** the red accent of actions on purple cards and dialogs (4.5:1 on primaryLight) */
@@ -32,7 +50,16 @@ export const palette = {
   /** icons of unusable controls on a deep purple ground (4.5:1 on primary) */
   disabledOnDark: '#D2C6EA',
   warning: '#EF6C00',
+  /** the source badges of a wallet movement: the wallet itself, or any other source */
+  walletSource: '#1565C0',
+  walletSourceSoft: '#E3F2FD',
+  otherSource: '#6A1B9A',
+  otherSourceSoft: '#F3E5F5',
+  /** a grey box inside a white card */
+  insetBox: '#F2F2F2',
   text: '#1C1B1F',
+  /** the pure black some printed values keep (the receipt's date) */
+  ink: '#000000',
   textMuted: '#6B6777',
   /** secondary text on a light purple field (4.6:1) */
   textMutedOnLight: '#F3EEFA',

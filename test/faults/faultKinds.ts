@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Fault } from '../../sandbox/state';
-import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from '../../src/purchases/purchaseDialogs';
+import {
+  REPEAT_QUESTION_TEXT,
+  UNKNOWN_OUTCOME_TEXT,
+} from '../../src/purchases/shared/purchaseDialogs';
 import { injectFault, sentRequests } from '../sandboxServer';
 
 /**

@@ -65,6 +65,11 @@ export function decode<T>(status: number, text: string, schema: z.ZodMiniType<T>
     : { ok: false, failure: { kind: 'undecodable', reason: reasonOf(value.error) } };
 }
 
+export type CallOptions = SendOptions & {
+  /** sees every answer as it came, before decoding (for a screen's masked debug line) */
+  onAnswer?: (status: number, text: string) => void;
+};
+
 /**
  * Sends one request of the catalogue and decodes its answer with the endpoint's schema. Never
  * rejects: every way a request can fail comes back as a `CallFailure`.
@@ -72,10 +77,12 @@ export function decode<T>(status: number, text: string, schema: z.ZodMiniType<T>
 export async function call<T>(
   name: EndpointName,
   schema: z.ZodMiniType<T>,
-  options: SendOptions = {},
+  options: CallOptions = {},
 ): Promise<CallResult<T>> {
+  const { onAnswer, ...sendOptions } = options;
   try {
-    const result = await send(name, options);
+    const result = await send(name, sendOptions);
+    onAnswer?.(result.status, result.body);
     return decode(result.status, result.body, schema);
   } catch (error) {
     if (error instanceof SessionEndedError) return { ok: false, failure: { kind: 'sessionEnded' } };

@@ -17,7 +17,8 @@ export function makeQueryClient(): QueryClient {
         gcTime: 0,
         networkMode: 'always',
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // a settled sending is forgotten at once: a closed screen leaves no timer behind
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }

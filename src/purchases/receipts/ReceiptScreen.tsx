@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
 import { debugLog } from '../../core/debugLog';
-import { describeError } from '../../core/http';
+import { describeError } from '../../core/errors';
 import type { ReceiptVariant, ScreenProps } from '../../navigation';
 import { FolderMissingError, useDevice } from '../../platform/device';
 import { AppLogo } from '../../ui/AppLogo';
@@ -133,7 +133,7 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
           <Button
             mode="contained"
             buttonColor={palette.primary}
-            textColor="#FFFFFF"
+            textColor={palette.onPrimary}
             onPress={() => void s._downloadReceipt()}
             style={styles.button}
           >
@@ -142,7 +142,7 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
           <Button
             mode="contained"
             buttonColor={palette.primary}
-            textColor="#FFFFFF"
+            textColor={palette.onPrimary}
             onPress={() => void s._shareReceipt()}
             style={styles.button}
           >
@@ -157,13 +157,13 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1, margin: 16 },
-  panel: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  panel: { flex: 1, backgroundColor: palette.surface, borderRadius: 12 },
   panelContent: { padding: 16 },
   centre: { alignItems: 'center' },
   title: { color: palette.primary, fontWeight: '700', marginTop: 12 },
   heading: { color: palette.success, fontWeight: '700', marginTop: 8 },
   date: { color: palette.textMuted, fontSize: 12, marginTop: 4 },
-  dateBlack: { color: '#000000' },
+  dateBlack: { color: palette.ink },
   divider: { marginVertical: 12 },
   closing: { fontStyle: 'italic', textAlign: 'center', marginTop: 24, color: palette.text },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16, gap: 12 },

@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { Button } from '../ui/Button';
-import { BusyButton } from '../ui/BusyButton';
-import { _buildReceiptRow } from '../ui/ReceiptRow';
-import { palette } from '../ui/theme';
+import { Button } from '../../ui/Button';
+import { BusyButton } from '../../ui/BusyButton';
+import { _buildReceiptRow } from '../../ui/ReceiptRow';
+import { palette } from '../../ui/theme';
 import { PinField } from './PinField';
 import { purchaseColours } from './PurchaseFrame';
 

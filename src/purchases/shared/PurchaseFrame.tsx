@@ -3,18 +3,18 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '../ui/theme';
-import { AppIcon } from '../ui/AppIcon';
+import { palette } from '../../ui/theme';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** The lighter purple of fields, chips and cards on the purchase screens' deep purple. */
 export const purchaseColours = {
   background: palette.primary,
-  soft: '#7E57C2',
-  softer: '#9575CD',
-  panel: '#EDE7F6',
+  soft: palette.primaryLight,
+  softer: palette.primaryLighter,
+  panel: palette.primarySoft,
   selected: palette.accent,
-  onDark: '#FFFFFF',
-  recognised: '#2E7D32',
+  onDark: palette.onPrimary,
+  recognised: palette.recognisedOnPrimary,
 };
 
 type Props = { title: string; onBack: () => void; children: ReactNode; overlay?: ReactNode };

@@ -1,17 +1,19 @@
 import type { Animated } from 'react-native';
+import * as z from 'zod/mini';
 
-import { debugLog, maskBody } from '../core/debugLog';
-import { describeError, parseObject, type HttpResult } from '../core/http';
-import { vibrateIfPossible, type Device } from '../platform/device';
+import { decode } from '../../core/api/call';
+import { debugLog, maskBody } from '../../core/debugLog';
+import { describeError, parseObject, type HttpResult } from '../../core/http';
+import { vibrateIfPossible, type Device } from '../../platform/device';
 import {
   forgetLostKey,
   KEY_CHANGED_NOTICE,
   keyIsGone,
   readEnrolment,
   refusesKey,
-} from '../platform/fingerprintEnrolment';
-import { showNotice } from '../ui/notices';
-import type { ScreenLifetime } from '../ui/useScreenLifetime';
+} from '../../platform/fingerprintEnrolment';
+import { showNotice } from '../../ui/notices';
+import type { ScreenLifetime } from '../../ui/useScreenLifetime';
 import { showErrorDialog, showLoadingDialog } from './purchaseDialogs';
 import {
   mayBuy,
@@ -33,20 +35,7 @@ export function failWith(device: Device, message: string): void {
   void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
 }
 
-/** The whole body as a JSON object, or an error whose message says why it is not one. */
-export function decodeJsonObject(text: string): Record<string, unknown> {
-  const value: unknown = JSON.parse(text);
-  if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('Response is not a JSON object');
-  }
-  return value as Record<string, unknown>;
-}
-
-/** The reason a service sent, when it is a non-empty text. */
-export const reasonFrom = (body: Record<string, unknown>, fallback: string): string =>
-  typeof body.message === 'string' && body.message !== '' ? body.message : fallback;
-
-type WalletPurchase = {
+export type WalletPurchase = {
   endpoint: 'buyAirtime' | 'buyData';
   /** the request body in its order */
   body: Record<string, unknown>;
@@ -78,11 +67,17 @@ type Outcome =
   | { cancelled: true }
   | { keyGone: true };
 
+/** A success answer, kept whole for the success dialog and the receipt. */
+const purchaseReply = z.record(z.string(), z.unknown());
+
+const challengeReply = z.pipe(
+  z.object({ status: z.literal('challenge'), challenge_id: z.string(), statement: z.string() }),
+  z.transform((body): Challenge => ({ challengeId: body.challenge_id, statement: body.statement })),
+);
+
 function challengeOf(body: Record<string, unknown>): Challenge | null {
-  const { challenge_id: challengeId, statement } = body;
-  if (body.status !== 'challenge') return null;
-  if (typeof challengeId !== 'string' || typeof statement !== 'string') return null;
-  return { challengeId, statement };
+  const read = challengeReply.safeParse(body);
+  return read.success ? read.data : null;
 }
 
 /** What an answer means; a challenge only counts for a purchase the fingerprint confirms. */
@@ -91,12 +86,17 @@ function outcomeOf(result: HttpResult, fallback: string, mayChallenge: boolean):
     if (refusesKey(parseObject(result.body))) return { keyGone: true };
     return { fail: `Purchase failed: ${result.status}` };
   }
-  const decoded = decodeJsonObject(result.body);
-  if (decoded.status === 'success') return { ok: decoded };
-  const challenge = mayChallenge ? challengeOf(decoded) : null;
+  const read = decode(result.status, result.body, purchaseReply);
+  if (read.ok) return { ok: read.value };
+  const { failure } = read;
+  if (failure.kind !== 'refused') {
+    const reason = failure.kind === 'undecodable' ? failure.reason : failure.kind;
+    return { error: new Error(reason) };
+  }
+  const challenge = mayChallenge ? challengeOf(failure.body) : null;
   if (challenge) return { challenge };
-  if (refusesKey(decoded)) return { keyGone: true };
-  return { fail: reasonFrom(decoded, fallback) };
+  if (refusesKey(failure.body)) return { keyGone: true };
+  return { fail: failure.message ?? fallback };
 }
 
 async function exchange(
@@ -107,7 +107,9 @@ async function exchange(
   try {
     const result = await send();
     debugLog(`Purchase response: status=${result.status}, body=${maskBody(result.body)}`);
-    return outcomeOf(result, p.refusalFallback, mayChallenge);
+    const outcome = outcomeOf(result, p.refusalFallback, mayChallenge);
+    if ('error' in outcome) debugLog(`Purchase error: ${describeError(outcome.error)}`);
+    return outcome;
   } catch (error) {
     debugLog(`Purchase error: ${describeError(error)}`);
     return { error };

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Text } from 'react-native-paper';
 
-import { Button } from '../ui/Button';
-import { AppLogo } from '../ui/AppLogo';
-import { openDialog } from '../ui/dialogs';
-import { _buildReceiptRow } from '../ui/ReceiptRow';
-import { palette } from '../ui/theme';
+import { Button } from '../../ui/Button';
+import { AppLogo } from '../../ui/AppLogo';
+import { openDialog } from '../../ui/dialogs';
+import { _buildReceiptRow } from '../../ui/ReceiptRow';
+import { palette } from '../../ui/theme';
 
 /** One label-value row of a summary or result dialog. */
 export type DialogRow = [label: string, value: string];

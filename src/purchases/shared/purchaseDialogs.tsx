@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Text } from 'react-native-paper';
 
-import { Button } from '../ui/Button';
-import { AppLogo } from '../ui/AppLogo';
-import { openDialog, type DialogHandle } from '../ui/dialogs';
-import { palette } from '../ui/theme';
-import { AppIcon } from '../ui/AppIcon';
+import { Button } from '../../ui/Button';
+import { AppLogo } from '../../ui/AppLogo';
+import { openDialog, type DialogHandle } from '../../ui/dialogs';
+import { palette } from '../../ui/theme';
+import { AppIcon } from '../../ui/AppIcon';
 
 export const PROCESSING_TEXT = 'Processing Purchase...';
 

@@ -1,6 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { eyeIcon } from '../../ui/eyeIcon';
+
 export const TRANSACTION_PIN_LENGTH = 4;
 
 type Props = {
@@ -12,6 +14,9 @@ type Props = {
   maxLength?: number | null;
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** hidden unless told otherwise; with `onToggleObscure` an eye at its end shows or hides it */
+  obscure?: boolean;
+  onToggleObscure?: () => void;
 };
 
 /** The transaction PIN: numeric keyboard, hidden input, 4 characters unless told otherwise. */
@@ -22,6 +27,8 @@ export function PinField({
   maxLength = TRANSACTION_PIN_LENGTH,
   style,
   disabled,
+  obscure = true,
+  onToggleObscure,
 }: Props) {
   return (
     <TextInput
@@ -31,11 +38,12 @@ export function PinField({
       value={value}
       onChangeText={onChangeText}
       keyboardType="number-pad"
-      secureTextEntry
+      secureTextEntry={obscure}
       maxLength={maxLength ?? undefined}
       autoComplete="off"
       style={style}
       disabled={disabled}
+      right={onToggleObscure ? eyeIcon(obscure, onToggleObscure, label) : undefined}
     />
   );
 }

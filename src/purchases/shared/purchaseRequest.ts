@@ -1,11 +1,11 @@
-import { debugLog } from '../core/debugLog';
+import { debugLog } from '../../core/debugLog';
 import {
   describeError,
   send,
   TimeoutError,
   type EndpointName,
   type HttpResult,
-} from '../core/http';
+} from '../../core/http';
 import {
   askRepeatPurchase,
   showUnknownOutcomeDialog,

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { openDialog } from '../ui/dialogs';
-import { palette } from '../ui/theme';
-import { AppIcon } from '../ui/AppIcon';
+import { openDialog } from '../../ui/dialogs';
+import { palette } from '../../ui/theme';
+import { AppIcon } from '../../ui/AppIcon';
 
 /** The deep purple purchase forms: fields filled in a lighter purple with white text. */
 export const formColors = {

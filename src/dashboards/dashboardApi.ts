@@ -1,0 +1,133 @@
+import * as z from 'zod/mini';
+
+import { call, failureText, type FailureTexts } from '../core/api/call';
+import { parseAmount } from '../core/format';
+import type { EndpointName } from '../core/http';
+import type {
+  DashboardArgs,
+  NotificationRecord,
+  TransactionRecord,
+  VirtualAccount,
+} from '../core/records';
+import { nowMs, removalLists, sessionStore } from '../core/sessionStore';
+import { textOf, textOr } from './recordFields';
+
+export const SESSION_LIFETIME_MS = 300_000;
+
+/** The shortest decimal text of a number; a whole number keeps a trailing ".0". */
+export function decimalText(value: number): string {
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
+}
+
+/** The dashboard's loads fail into the debug log only, each with the reason as it came. */
+const LOG_TEXTS: FailureTexts = {
+  http: (status) => `HTTP ${status}`,
+  undecodable: (reason) => reason,
+  refused: ({ body }) => `status ${textOr(body.status, 'absent')}: ${textOf(body.error)}`,
+  transport: (error) => error,
+};
+
+/** A list field: absent (or null) reads as the empty list; anything else but a list fails. */
+const listOf = (key: string) => z.object({ [key]: z.optional(z.nullable(z.array(z.unknown()))) });
+
+const balanceReply = z.object({ balance: z.optional(z.unknown()) });
+const accountsReply = listOf('virtual_accounts');
+const transactionsReply = listOf('transactions');
+const notificationsReply = listOf('notifications');
+const userDetailsReply = z.object({ user: z.record(z.string(), z.unknown()) });
+const anyReply = z.object({});
+
+/** The decoded reply, or an error carrying the failure's reason for the log. */
+async function requestValue<T>(
+  name: EndpointName,
+  schema: z.ZodMiniType<T>,
+  body: Record<string, unknown>,
+): Promise<T> {
+  const result = await call(name, schema, { body });
+  if (result.ok) return result.value;
+  throw new Error(failureText(result.failure, LOG_TEXTS) ?? 'session ended');
+}
+
+const listFrom = <T>(reply: Record<string, unknown[] | null | undefined>, key: string) =>
+  (reply[key] ?? []) as T[];
+
+/** The signed-in user's id: the stored one, else the one the dashboard was opened with. */
+export async function userIdFromStore(args: DashboardArgs | undefined): Promise<string | null> {
+  const stored = await sessionStore.getText('user_id');
+  if (stored !== null) return stored;
+  const given: unknown = args?.user_id;
+  if (given === undefined || given === null) return null;
+  if (typeof given !== 'string') throw new TypeError(`user_id is not a text: ${textOf(given)}`);
+  return given;
+}
+
+/** What the device already knows, shown before the first answers arrive. */
+export async function readStoredDashboard(args: DashboardArgs | undefined) {
+  const balanceText = (await sessionStore.getText('wallet_balance')) ?? '0.0';
+  const storedName = await sessionStore.getText('username');
+  const firstName = await sessionStore.getText('first_name');
+  const profileImageUrl = await sessionStore.getText('profile_image_url');
+  const argName: unknown = args?.user?.username;
+  const accounts: unknown = args?.virtual_accounts;
+  return {
+    walletBalance: parseAmount(balanceText),
+    username: storedName ?? (typeof argName === 'string' ? argName : null) ?? 'User',
+    firstName,
+    profileImageUrl,
+    virtualAccounts: Array.isArray(accounts) ? (accounts as VirtualAccount[]) : [],
+  };
+}
+
+export async function fetchBalance(userId: string): Promise<number> {
+  const reply = await requestValue('balance', balanceReply, { user_id: userId });
+  const balance = parseAmount(
+    typeof reply.balance === 'number' ? reply.balance : textOf(reply.balance),
+  );
+  await sessionStore.setText('wallet_balance', decimalText(balance));
+  return balance;
+}
+
+export async function fetchVirtualAccounts(userId: string): Promise<VirtualAccount[]> {
+  const reply = await requestValue('virtualAccounts', accountsReply, { user_id: userId });
+  const accounts = listFrom<VirtualAccount>(reply, 'virtual_accounts');
+  await sessionStore.setText('virtual_accounts', JSON.stringify(accounts));
+  return accounts;
+}
+
+export async function fetchRecentTransactions(userId: string): Promise<TransactionRecord[]> {
+  const body = { user_id: userId, limit: 5 };
+  const reply = await requestValue('transactions', transactionsReply, body);
+  const transactions = listFrom<TransactionRecord>(reply, 'transactions');
+  await sessionStore.setText('recent_transactions', JSON.stringify(transactions));
+  return transactions;
+}
+
+export async function fetchNotifications(userId: string): Promise<NotificationRecord[]> {
+  const reply = await requestValue('notifications', notificationsReply, { user_id: userId });
+  const list = listFrom<NotificationRecord>(reply, 'notifications');
+  await sessionStore.setText('notifications', JSON.stringify(list));
+  return list;
+}
+
+export async function fetchUserDetails(userId: string) {
+  const { user } = await requestValue('userDetails', userDetailsReply, { user_id: userId });
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  await sessionStore.setText('first_name', text(user.first_name) ?? '');
+  await sessionStore.setText('last_name', text(user.last_name) ?? '');
+  await sessionStore.setText('profile_image_url', text(user.profile_image_url) ?? '');
+  return { firstName: text(user.first_name), profileImageUrl: text(user.profile_image_url) };
+}
+
+export async function markNotificationsRead(userId: string): Promise<void> {
+  await requestValue('markNotificationsRead', anyReply, { user_id: userId });
+}
+
+/** Whether the last sign-in is recent enough for the session to go on. */
+export async function sessionIsYoung(): Promise<boolean> {
+  const lastLogin = (await sessionStore.getInt('last_login_time')) ?? 0;
+  return nowMs() - lastLogin < SESSION_LIFETIME_MS;
+}
+
+export const removeExpiredSession = () => sessionStore.removeInOrder(removalLists.invalidSession);
+
+export const removeUserOnExit = () => sessionStore.removeInOrder(removalLists.dashboardExit);

@@ -1,0 +1,193 @@
+import * as z from 'zod/mini';
+
+import { call, decode, failureText, type FailureTexts } from '../core/api/call';
+import { debugLog, maskBody } from '../core/debugLog';
+import { describeError, send } from '../core/http';
+import type { UserRecord } from '../core/records';
+import { sessionStore } from '../core/sessionStore';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** A text the service sent under `key`, kept as sent (an empty text too); null when there is none. */
+const sentText = (body: Record<string, unknown>, key: string): string | null =>
+  typeof body[key] === 'string' ? body[key] : null;
+
+/** The signed-in user's id as the device keeps it; null when it is not there or cannot be read. */
+export async function readStoredUserId(): Promise<string | null> {
+  try {
+    return await sessionStore.getText('user_id');
+  } catch (error) {
+    debugLog(`Could not read the session store: ${describeError(error)}`);
+    return null;
+  }
+}
+
+// ---- the PIN change: an OTP by e-mail, its check, then the new PIN under the same OTP ----
+
+type PinStep = {
+  endpoint: 'sendPinOtp' | 'verifyPinOtp';
+  /** the log line's start before the masked request body */
+  request: string;
+  /** the log name of the answer ("Send OTP response: …", "Send OTP error: …") */
+  response: string;
+  /** shown when the service agrees without a message of its own */
+  success: string;
+  /** shown for a refusal without a message, and before an HTTP status */
+  failed: string;
+  /** shown before the reason when no answer could be read */
+  error: string;
+};
+
+export const PIN_STEPS = {
+  sendOtp: {
+    endpoint: 'sendPinOtp',
+    request: 'Sending OTP request with body:',
+    response: 'Send OTP',
+    success: 'OTP sent to your email',
+    failed: 'Failed to send OTP',
+    error: 'Error sending OTP',
+  },
+  verifyOtp: {
+    endpoint: 'verifyPinOtp',
+    request: 'Verifying OTP with body:',
+    response: 'Verify OTP',
+    success: 'OTP verified successfully',
+    failed: 'Failed to verify OTP',
+    error: 'Error verifying OTP',
+  },
+  updatePin: {
+    endpoint: 'verifyPinOtp',
+    request: 'Updating PIN with body:',
+    response: 'Update PIN',
+    success: 'PIN updated successfully',
+    failed: 'Failed to update PIN',
+    error: 'Error updating PIN',
+  },
+} satisfies Record<string, PinStep>;
+
+/** An agreement's own message, when it sent a text. */
+const pinAnswer = z.pipe(
+  z.object({ message: z.optional(z.unknown()) }),
+  z.transform((body) => (typeof body.message === 'string' ? body.message : null)),
+);
+
+function pinFailureTexts(step: PinStep): FailureTexts {
+  return {
+    http: (status) => `${step.failed}: HTTP ${status}`,
+    undecodable: (reason) => `${step.error}: ${reason}`,
+    refused: (failure) => sentText(failure.body, 'message') ?? step.failed,
+    transport: (reason) => `${step.error}: ${reason}`,
+  };
+}
+
+/** What the user reads after a step; null when the screen closed or the session ended. */
+export type PinOutcome = { ok: boolean; message: string } | null;
+
+/** One step of the PIN change: logs it masked, sends it, and words the answer. */
+export async function runPinStep(
+  step: PinStep,
+  body: Record<string, unknown>,
+  signal: AbortSignal,
+): Promise<PinOutcome> {
+  debugLog(`${step.request} ${maskBody(body)}`);
+  const result = await call(step.endpoint, pinAnswer, {
+    body,
+    signal,
+    onAnswer: (status, text) =>
+      debugLog(`${step.response} response: status=${status}, body=${maskBody(text)}`),
+  });
+  if (signal.aborted) return null;
+  if (result.ok) return { ok: true, message: result.value ?? step.success };
+  const { failure } = result;
+  const message = failureText(failure, pinFailureTexts(step));
+  if (message === null) return null;
+  if (failure.kind === 'undecodable') debugLog(`${step.response} error: ${failure.reason}`);
+  if (failure.kind === 'transport') {
+    debugLog(`${step.response} error: ${describeError(failure.error)}`);
+  }
+  return { ok: false, message };
+}
+
+// ---- the profile ----
+
+/** The profile could not be loaded; `notice` is what the user reads, null when nothing is said. */
+export class ProfileLoadError extends Error {
+  constructor(readonly notice: string | null) {
+    super(notice ?? 'Session ended');
+  }
+}
+
+const userDetailsAnswer = z.pipe(
+  z
+    .object({ user: z.optional(z.unknown()) })
+    .check(z.refine((body) => isRecord(body.user), { error: 'Response has no user record' })),
+  z.transform((body) => body.user as UserRecord),
+);
+
+const userDetailsTexts: FailureTexts = {
+  http: (status) => `Failed to fetch profile: HTTP ${status}`,
+  undecodable: (reason) => `Error fetching profile: ${reason}`,
+  refused: (failure) => sentText(failure.body, 'error') ?? 'Failed to fetch profile',
+  transport: (reason) => `Error fetching profile: ${reason}`,
+};
+
+/** The user's record as the service holds it; rejects with a `ProfileLoadError`. */
+export async function fetchUserDetails(userId: string, signal: AbortSignal): Promise<UserRecord> {
+  const result = await call('userDetails', userDetailsAnswer, {
+    body: { user_id: userId },
+    signal,
+    onAnswer: (status) => debugLog(`User details response: status=${status}`),
+  });
+  if (result.ok) return result.value;
+  const { failure } = result;
+  if (failure.kind === 'undecodable') debugLog(`Profile fetch error: ${failure.reason}`);
+  if (failure.kind === 'transport' && !signal.aborted) {
+    debugLog(`Profile fetch error: ${describeError(failure.error)}`);
+  }
+  throw new ProfileLoadError(failureText(failure, userDetailsTexts));
+}
+
+const UPLOAD_CONTENT_TYPE = 'application/octet-stream';
+
+/** The file name of a picked file, without any folders before it. */
+export const baseName = (path: string) => path.split(/[\\/]/).pop() || 'profile.jpg';
+
+export type UploadOutcome = { ok: boolean; message: string };
+
+/** Adds the picked file to the form under `field`, in the platform's own way. */
+export type AppendImage = (form: FormData, field: string, contentType: string) => void;
+
+/**
+ * Sends the new profile picture. The answer is read whatever the status: refusals carry their
+ * reason in the body.
+ */
+export async function uploadProfileImage(
+  userId: string | null,
+  appendImage: AppendImage,
+  signal: AbortSignal,
+): Promise<UploadOutcome> {
+  try {
+    if (!userId) throw new Error('User not logged in');
+    const form = new FormData();
+    form.append('user_id', userId);
+    appendImage(form, 'profile_image', UPLOAD_CONTENT_TYPE);
+    const answer = await send('uploadProfileImage', { body: form, signal });
+    const result = decode(200, answer.body, z.record(z.string(), z.unknown()));
+    if (result.ok) {
+      debugLog(`Upload response: ${maskBody(result.value)}`);
+      const message = sentText(result.value, 'message') ?? 'Profile image updated successfully';
+      return { ok: true, message };
+    }
+    const { failure } = result;
+    if (failure.kind !== 'refused') {
+      throw new Error(failure.kind === 'undecodable' ? failure.reason : failure.kind);
+    }
+    debugLog(`Upload response: ${maskBody(failure.body)}`);
+    return { ok: false, message: sentText(failure.body, 'error') ?? 'Failed to upload image' };
+  } catch (error) {
+    // a closed screen has nothing to say about its upload
+    if (!signal.aborted) debugLog(`Image upload error: ${describeError(error)}`);
+    throw new Error(`Error uploading image: ${describeError(error)}`);
+  }
+}

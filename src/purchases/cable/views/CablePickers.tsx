@@ -1,0 +1,35 @@
+import { SelectField } from '../../shared/purpleForm';
+import { textOf } from '../../shared/serviceValues';
+import type { CablePlan } from '../cableApi';
+
+type Props = {
+  providers: string[];
+  provider: string | null;
+  onChooseProvider: (provider: string) => void;
+  plans: CablePlan[];
+  planId: string | null;
+  onChoosePlan: (planId: string) => void;
+};
+
+/** The provider, then one of its plans, each shown as "name - ₦price". */
+export function CablePickers(p: Props) {
+  return (
+    <>
+      <SelectField
+        label="Select Provider"
+        items={p.providers.map((name) => ({ label: name, value: name }))}
+        value={p.provider}
+        onSelect={p.onChooseProvider}
+      />
+      <SelectField
+        label="Select Plan"
+        items={p.plans.map((plan) => ({
+          label: `${textOf(plan.plan_name)} - ₦${textOf(plan.price)}`,
+          value: textOf(plan.plan_id),
+        }))}
+        value={p.planId}
+        onSelect={p.onChoosePlan}
+      />
+    </>
+  );
+}

@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BusyButton } from '../../../ui/BusyButton';
+import { palette, spacing } from '../../../ui/theme';
+import { FormField } from '../../shared/purpleForm';
+import { isValidQuantity } from '../examOrder';
+import { ChosenPlanCard } from './PlanCard';
+
+export type ExamOrderFormProps = {
+  planName: string;
+  planPrice: string;
+  quantity: string;
+  pin: string;
+  busy: boolean;
+  onQuantity: (text: string) => void;
+  onPin: (text: string) => void;
+  onBuy: () => void;
+};
+
+/** The chosen plan's order: the PIN field shows with a valid quantity, the button with a PIN. */
+export function ExamOrderForm(props: ExamOrderFormProps) {
+  const quantityValid = isValidQuantity(props.quantity);
+  return (
+    <View style={styles.order}>
+      <ChosenPlanCard name={props.planName} price={props.planPrice} />
+      <FormField
+        label="Quantity"
+        value={props.quantity}
+        onChangeText={props.onQuantity}
+        keyboardType="number-pad"
+      />
+      {quantityValid ? (
+        <FormField
+          label="Enter PIN"
+          value={props.pin}
+          onChangeText={props.onPin}
+          keyboardType="number-pad"
+          secure
+        />
+      ) : null}
+      {quantityValid && props.pin !== '' ? (
+        <BusyButton
+          label="Buy Exam Pin"
+          busy={props.busy}
+          onPress={props.onBuy}
+          color={palette.accent}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  order: { marginTop: spacing.md },
+});
