@@ -99,12 +99,16 @@ async function openAirtimeSheet() {
   await screen.findByLabelText('PIN');
 }
 
-/** Runs `start`, lets the held answers arrive, then waits for the text they lead to. */
+/**
+ * Runs `start`, lets the held answers arrive, then waits for the text they lead to. The query
+ * client hands an answer to the screen on the tick after it arrives; that tick is let run too.
+ */
 const answered =
   (text: string, start: () => Promise<void> = async () => undefined) =>
   async () => {
     await start();
     await advance(HELD_MS);
+    await advance(1);
     await screen.findByText(text);
   };
 

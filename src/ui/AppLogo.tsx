@@ -1,5 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { palette } from './theme';
+
 /** The app logo cropped to a circle of the given radius. */
 export function AppLogo({ radius = 50 }: { radius?: number }) {
   const size = radius * 2;
@@ -14,4 +16,6 @@ export function AppLogo({ radius = 50 }: { radius?: number }) {
   );
 }
 
-const styles = StyleSheet.create({ circle: { overflow: 'hidden', backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  circle: { overflow: 'hidden', backgroundColor: palette.surface },
+});

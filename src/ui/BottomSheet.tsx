@@ -24,7 +24,7 @@ export function BottomSheet({ visible, onClose, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  shade: { flex: 1, backgroundColor: palette.shade },
   sheet: {
     backgroundColor: palette.surface,
     borderTopLeftRadius: 20,

@@ -36,7 +36,7 @@ export function BusyButton({
       accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy || disabled }}
     >
-      {busy ? <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" /> : label}
+      {busy ? <ActivityIndicator color={palette.onPrimary} accessibilityLabel="Loading" /> : label}
     </Button>
   );
 }

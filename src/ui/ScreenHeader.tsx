@@ -23,7 +23,12 @@ export function ScreenHeader({ title, onBack, actions, backIcon, centred = false
   // on a narrow window a title takes a smaller font, and wraps where it still does not fit
   const narrow = useWindowDimensions().width < NARROW_WINDOW;
   const back = onBack ? (
-    <Appbar.Action icon={icon} color="#FFFFFF" onPress={onBack} accessibilityLabel="Back" />
+    <Appbar.Action
+      icon={icon}
+      color={palette.onPrimary}
+      onPress={onBack}
+      accessibilityLabel="Back"
+    />
   ) : null;
   return (
     <Appbar.Header
@@ -34,7 +39,7 @@ export function ScreenHeader({ title, onBack, actions, backIcon, centred = false
       {back}
       <Appbar.Content
         title={title}
-        color="#FFFFFF"
+        color={palette.onPrimary}
         style={styles.title}
         titleStyle={[wrapText, narrow && styles.narrowTitle]}
       />

@@ -8,7 +8,7 @@ import { AppIcon } from './AppIcon';
 function SuccessBody({ scale, text }: { scale: Animated.Value; text: string }) {
   return (
     <Animated.View style={[styles.body, { transform: [{ scale }] }]}>
-      <AppIcon name="check-circle" size={56} color="#FFFFFF" />
+      <AppIcon name="check-circle" size={56} color={palette.onPrimary} />
       <Text variant="titleLarge" style={styles.text}>
         {text}
       </Text>
@@ -26,5 +26,5 @@ export function openSuccessDialog(scale: Animated.Value, text: string): DialogHa
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.success, borderRadius: 20 },
   body: { alignItems: 'center', padding: 24 },
-  text: { color: '#FFFFFF', fontWeight: '700', marginTop: 12 },
+  text: { color: palette.onPrimary, fontWeight: '700', marginTop: 12 },
 });

@@ -34,7 +34,7 @@ export function hideNotice(): void {
 }
 
 const background: Record<NoticeTone, string> = {
-  info: '#323232',
+  info: palette.noticeInfo,
   success: palette.success,
   error: palette.danger,
 };

@@ -23,6 +23,14 @@ export const palette = {
   /** the support chat's own green */
   supportChat: '#25D366',
   shadow: '#000',
+  /** the dimmed screen behind a sheet or dialog */
+  shade: 'rgba(0,0,0,0.4)',
+  /** the darker dimming behind the purchase confirmation */
+  shadeDeep: 'rgba(0,0,0,0.45)',
+  /** the dark ground of a plain notice */
+  noticeInfo: '#323232',
+  /** a quiet grey button beside the main one */
+  quietButton: '#E0E0E0',
   /** deep orange, dark enough for white text on it (5.2:1) */
   accent: '#C43E0F',
   /** deep orange for text on a deep purple ground (5.1:1 on primary) */

@@ -89,7 +89,7 @@ export function ConfirmationSheet({
               <Button
                 mode="contained"
                 buttonColor={palette.neutral}
-                textColor="#FFFFFF"
+                textColor={palette.onPrimary}
                 style={styles.button}
                 onPress={onClose}
               >
@@ -98,7 +98,7 @@ export function ConfirmationSheet({
               <Button
                 mode="contained"
                 buttonColor={palette.accent}
-                textColor="#FFFFFF"
+                textColor={palette.onPrimary}
                 style={styles.button}
                 onPress={onConfirmWithPin}
               >
@@ -139,7 +139,7 @@ export function ContinueButton({
 
 const styles = StyleSheet.create({
   continue: { marginTop: 20 },
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
+  shade: { flex: 1, backgroundColor: palette.shadeDeep },
   sheet: {
     backgroundColor: palette.surface,
     borderTopLeftRadius: 20,

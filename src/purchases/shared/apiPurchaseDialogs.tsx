@@ -51,7 +51,7 @@ export function openPurchaseSummary(options: { heading: string; rows: DialogRow[
           <Button
             mode="contained"
             buttonColor={palette.primary}
-            textColor="#FFFFFF"
+            textColor={palette.onPrimary}
             onPress={() => close(true)}
           >
             Confirm Purchase
@@ -95,7 +95,7 @@ export function openTransactionReceipt(options: {
           <Button
             mode="contained"
             buttonColor={palette.primary}
-            textColor="#FFFFFF"
+            textColor={palette.onPrimary}
             onPress={() => close(true)}
           >
             {options.receiptLabel}

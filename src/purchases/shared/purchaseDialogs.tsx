@@ -151,7 +151,7 @@ export function showSuccessDialog({
         <View style={styles.actions}>
           <Button
             mode="contained"
-            buttonColor="#E0E0E0"
+            buttonColor={palette.quietButton}
             textColor={palette.text}
             style={styles.action}
             onPress={() => {
@@ -164,7 +164,7 @@ export function showSuccessDialog({
           <Button
             mode="contained"
             buttonColor={palette.primary}
-            textColor="#FFFFFF"
+            textColor={palette.onPrimary}
             style={styles.action}
             onPress={() => {
               close();
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: palette.primary,
   },
-  loadingText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  loadingText: { color: palette.onPrimary, fontWeight: '700', fontSize: 16 },
   centre: { textAlign: 'center' },
   centreText: { textAlign: 'center' },
   errorText: { textAlign: 'center', color: palette.danger },

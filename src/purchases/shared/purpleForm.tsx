@@ -19,7 +19,7 @@ import { AppIcon } from '../../ui/AppIcon';
 export const formColors = {
   background: palette.primary,
   field: palette.primaryLight,
-  text: '#FFFFFF',
+  text: palette.onPrimary,
   muted: palette.textMutedOnLight,
 };
 
@@ -62,7 +62,7 @@ export function FormField({
           numberOfLines={lines > 1 ? lines : undefined}
           style={[styles.input, lines > 1 && { minHeight: lines * 22, textAlignVertical: 'top' }]}
           placeholderTextColor={formColors.muted}
-          selectionColor="#FFFFFF"
+          selectionColor={palette.onPrimary}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />
