@@ -14,7 +14,7 @@ module.exports = defineConfig([
   {
     // screens and their views compose; requests and the session store are reached through the
     // feature's hook and api module only
-    files: ['src/**/*Page.tsx', 'src/**/*Screen.tsx', 'src/**/views/**/*.{ts,tsx}'],
+    files: ['src/**/*Page.tsx', 'src/**/*Screen*.tsx', 'src/**/views/**/*.{ts,tsx}'],
     ignores: ['src/**/use*.{ts,tsx}', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { describeError } from '../core/http';
+import { describeError } from '../core/errors';
 import { listField } from './recordFields';
 
 /** A page of either history: its entries and how many there are in all, both checked later. */

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { debugLog } from '../core/debugLog';
-import { describeError } from '../core/http';
+import { describeError } from '../core/errors';
 import { sessionStore } from '../core/sessionStore';
 import { supportChatLink } from '../core/supportChat';
 import { useDevice } from '../platform/device';

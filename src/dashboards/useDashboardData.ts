@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../core/debugLog';
-import { describeError } from '../core/http';
+import { describeError } from '../core/errors';
 import type {
   DashboardArgs,
   NotificationRecord,

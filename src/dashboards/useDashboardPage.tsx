@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../core/debugLog';
-import { describeError } from '../core/http';
+import { describeError } from '../core/errors';
 import type { DashboardArgs } from '../core/records';
 import { supportChatLink } from '../core/supportChat';
 import type { ScreenProps } from '../navigation';

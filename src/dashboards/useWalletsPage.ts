@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { debugLog } from '../core/debugLog';
-import { describeError } from '../core/http';
+import { describeError } from '../core/errors';
 import type { VirtualAccount } from '../core/records';
 import type { ScreenProps } from '../navigation';
 import { useDevice } from '../platform/device';

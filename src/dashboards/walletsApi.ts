@@ -1,6 +1,6 @@
 import { call, failureText, type FailureTexts } from '../core/api/call';
 import { debugLog, maskBody } from '../core/debugLog';
-import { describeError } from '../core/http';
+import { describeError } from '../core/errors';
 import type { VirtualAccount } from '../core/records';
 import { sessionStore } from '../core/sessionStore';
 import { historyReason, historyReply, readHistory, type HistoryReply } from './historyReply';

@@ -7,7 +7,8 @@ import { palette } from '../ui/theme';
 import { GetInFrame, OtherFormLink } from './views/GetInFrame';
 import { useRegisterPage } from './useRegisterPage';
 import type { RegisterForm } from './registerApi';
-import { eyeIcon, Field, FIELD_LOOKS, TermsCheck } from './views/RegisterFields';
+import { eyeIcon } from '../ui/eyeIcon';
+import { Field, FIELD_LOOKS, TermsCheck } from './views/RegisterFields';
 
 export { checkRegisterForm, registrationBody, TEXTS, type RegisterForm } from './registerApi';
 export { FAILURE_VIBRATION_MS } from './useRegisterPage';

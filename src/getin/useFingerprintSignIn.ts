@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { describeError } from '../core/http';
+import { describeError } from '../core/errors';
 import { fingerprintKeyUsable, vibrateIfPossible, type Device } from '../platform/device';
 import {
   forgetLostKey,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { MASK, maskBody } from '../core/debugLog';
-import { describeError } from '../core/http';
+import { describeError } from '../core/errors';
 import type { ScreenProps } from '../navigation';
 import { useDevice, vibrateIfPossible } from '../platform/device';
 import { readEnrolment, takeEnrolmentOffer } from '../platform/fingerprintEnrolment';

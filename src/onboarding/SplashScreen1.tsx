@@ -2,11 +2,11 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { sessionStore } from '../core/sessionStore';
 import type { ScreenProps } from '../navigation';
 import { AppLogo } from '../ui/AppLogo';
 import { palette } from '../ui/theme';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
+import { isFirstRun, markFirstRunDone } from './firstRun';
 
 export const SPLASH_MS = 3000;
 
@@ -25,15 +25,10 @@ export default function SplashScreen1({ navigation }: ScreenProps<'/splash1'>) {
     _controller.start();
 
     const _checkFirstTime = async () => {
-      let isFirstTime = true;
-      try {
-        isFirstTime = (await sessionStore.getFlag('isFirstTime')) ?? true;
-      } catch {
-        // an unreadable store counts as a first run
-      }
+      const isFirstTime = await isFirstRun();
       lifetime.setTimer(() => {
         if (isFirstTime) {
-          sessionStore.setFlag('isFirstTime', false).catch(() => undefined);
+          markFirstRunDone();
           navigation.replace('/splash3');
         } else {
           navigation.replace('/login');

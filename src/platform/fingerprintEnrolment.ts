@@ -1,5 +1,5 @@
 import { debugLog } from '../core/debugLog';
-import { describeError } from '../core/http';
+import { describeError } from '../core/errors';
 import { removalLists, sessionStore, type SessionKey } from '../core/sessionStore';
 import type { Device } from './device';
 import type { KeyFailure } from './deviceKey';

@@ -2,7 +2,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { debugLog } from '../core/debugLog';
-import { describeError } from '../core/http';
+import { describeError } from '../core/errors';
 import { useDevice, type ImageSource, type PickedImage } from '../platform/device';
 import { confirm } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';

@@ -65,6 +65,24 @@ describe('BuyDataPage', () => {
     expect(request.headers.get('cookie')).toBe(session.cookie);
   });
 
+  it('shows only the plans of the latest choice when an earlier answer comes late', async () => {
+    await injectFault({
+      path: PLANS_PATH,
+      times: 1,
+      delayMs: 300,
+      ...json({ status: 'error', message: 'Late refusal' }),
+    });
+    await renderData();
+    fireEvent.press(screen.getByLabelText('Select AIRTEL'));
+    fireEvent.press(screen.getByLabelText('SME'));
+    fireEvent.press(screen.getByLabelText('GIFTING'));
+    expect(await screen.findByText('1.5GB')).toBeTruthy();
+    await waitFor(() => expect(planRequests()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByText('Late refusal')).toBeNull();
+    expect(screen.getByText('1.5GB')).toBeTruthy();
+  });
+
   it('lists plans sent under data, shows a missing validity as N/A and sends a numeric plan_id as text', async () => {
     await injectFault({
       path: PLANS_PATH,

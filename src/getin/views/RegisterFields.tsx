@@ -94,17 +94,6 @@ export function Field({
   );
 }
 
-/** Paper recognises an adornment by its element type, so this returns the icon itself. */
-export function eyeIcon(hidden: boolean, onPress: () => void, what: string) {
-  return (
-    <TextInput.Icon
-      icon={hidden ? 'eye-off' : 'eye'}
-      onPress={onPress}
-      accessibilityLabel={hidden ? `Show ${what}` : `Hide ${what}`}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   terms: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },

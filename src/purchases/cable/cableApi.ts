@@ -8,7 +8,7 @@ import {
   type FailureTexts,
 } from '../../core/api/call';
 import { debugLog, maskBody } from '../../core/debugLog';
-import { describeError } from '../../core/http';
+import { describeError } from '../../core/errors';
 import { sendPurchase, type PurchaseIdentity } from '../shared/purchaseRequest';
 
 export const DEFAULT_CHARGES = 50;

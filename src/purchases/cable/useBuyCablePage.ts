@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { failureText, type CallResult, type FailureTexts } from '../../core/api/call';
 import { debugLog } from '../../core/debugLog';
 import { twoDecimals, parseAmount } from '../../core/format';
-import { describeError } from '../../core/http';
+import { describeError } from '../../core/errors';
 import type { ScreenProps } from '../../navigation';
 import { useScreenLifetime } from '../../ui/useScreenLifetime';
 import { openPurchaseSummary, openTransactionReceipt } from '../shared/apiPurchaseDialogs';

@@ -1,11 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureText } from '../../core/api/call';
 import { debugLog } from '../../core/debugLog';
-import { describeError } from '../../core/http';
+import { describeError } from '../../core/errors';
 import type { ScreenProps } from '../../navigation';
 import { useDevice } from '../../platform/device';
-import { useScreenLifetime } from '../../ui/useScreenLifetime';
+import { useScreenLifetime, type ScreenLifetime } from '../../ui/useScreenLifetime';
 import { DATA_PLANS_TEXTS, fetchDataPlans, planIdOf, type DataPlan } from './dataApi';
 import { ELEVEN_DIGITS, isCompleteNumber, type NetworkName } from '../networks';
 import { showErrorDialog } from '../shared/purchaseDialogs';
@@ -31,6 +32,59 @@ export const DATA_TEXTS = {
   prompt: 'Authenticate to confirm data purchase',
 };
 
+/** One plan request: the choice, and the tap that made it (the same choice again reloads). */
+type PlanRequest = { network: NetworkName; planType: DataPlanType; userId: string; tap: number };
+
+/**
+ * The plan list of the latest network and plan type chosen. A new choice drops the query of the
+ * one before, so its late answer is neither shown nor reported.
+ */
+function useDataPlans(lifetime: ScreenLifetime, fail: (text: string) => void) {
+  const [request, setRequest] = useState<PlanRequest | null>(null);
+  const taps = useRef(0);
+
+  const query = useQuery({
+    queryKey: ['dataPlans', request],
+    enabled: request !== null,
+    queryFn: async () => {
+      const { network, planType, userId } = request!;
+      const result = await fetchDataPlans(network, planType, userId, lifetime.signal);
+      if (!result.ok && result.failure.kind === 'transport') {
+        const reason = describeError(result.failure.error);
+        debugLog(`Error fetching plans for ${network}/${planType}: ${reason}`);
+      }
+      return result;
+    },
+  });
+  const result = query.data;
+
+  useEffect(() => {
+    if (!result || !request) return;
+    const { network, planType } = request;
+    if (result.ok) {
+      if (result.value.plans.length === 0) {
+        fail(result.value.message ?? `No plans available for ${network} ${planType}`);
+      }
+      return;
+    }
+    if (result.failure.kind === 'undecodable') {
+      debugLog(`JSON decode error for ${network}/${planType}: ${result.failure.reason}`);
+    }
+    const text = failureText(result.failure, DATA_PLANS_TEXTS);
+    if (text !== null) fail(text);
+  }, [result, request, fail]);
+
+  return {
+    plans: result?.ok ? result.value.plans : NO_PLANS,
+    isLoadingPlans: query.isFetching,
+    load: (network: NetworkName, planType: DataPlanType, userId: string) =>
+      setRequest({ network, planType, userId, tap: ++taps.current }),
+    forget: () => setRequest(null),
+  };
+}
+
+const NO_PLANS: DataPlan[] = [];
+
 /** The data screen's state and operations. */
 export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
   const device = useDevice();
@@ -38,12 +92,10 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
   const user = usePurchaseUser(device, lifetime);
   const [selectedNetwork, setSelectedNetwork] = useState<NetworkName | null>(null);
   const [selectedPlanType, setSelectedPlanType] = useState<DataPlanType | null>(null);
-  const [plans, setPlans] = useState<DataPlan[]>([]);
-  const [isLoadingPlans, setIsLoadingPlans] = useState(false);
   const [planId, setPlanId] = useState<string | null>(null);
   const [sheetPlan, setSheetPlan] = useState<DataPlan | null>(null);
-  // each network or plan type choice starts a new generation; older plan answers are ignored
-  const planGeneration = useRef(0);
+  const failOnDevice = useCallback((text: string) => failWith(device, text), [device]);
+  const { plans, isLoadingPlans, ...planList } = useDataPlans(lifetime, failOnDevice);
 
   const _showConfirmationBottomSheet = (plan: DataPlan) => setSheetPlan(plan);
   const closeSheet = useCallback(() => setSheetPlan(null), []);
@@ -72,54 +124,25 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
     phone.clearPhone();
   };
 
-  const _fetchPlans = async (network: NetworkName, planType: DataPlanType) => {
+  const _fetchPlans = (network: NetworkName, planType: DataPlanType) => {
     const { userId } = user;
     if (userId === null) {
       showErrorDialog(DATA_TEXTS.logInForPlans);
       return;
     }
-    const generation = ++planGeneration.current;
-    const isCurrent = () => lifetime.isActive() && planGeneration.current === generation;
-    setIsLoadingPlans(true);
     setPlanId(null);
-    setPlans([]);
-    try {
-      const result = await fetchDataPlans(network, planType, userId, lifetime.signal);
-      const { failure } = result.ok ? { failure: null } : result;
-      if (failure?.kind === 'transport') {
-        const reason = describeError(failure.error);
-        debugLog(`Error fetching plans for ${network}/${planType}: ${reason}`);
-      }
-      if (!isCurrent()) return;
-      if (!result.ok) {
-        if (result.failure.kind === 'undecodable') {
-          debugLog(`JSON decode error for ${network}/${planType}: ${result.failure.reason}`);
-        }
-        const text = failureText(result.failure, DATA_PLANS_TEXTS);
-        if (text !== null) failWith(device, text);
-        return;
-      }
-      const list = result.value.plans;
-      setPlans(list);
-      if (list.length === 0) {
-        failWith(device, result.value.message ?? `No plans available for ${network} ${planType}`);
-      }
-    } finally {
-      if (isCurrent()) setIsLoadingPlans(false);
-    }
+    planList.load(network, planType, userId);
   };
 
   const forgetPlans = () => {
     setPlanId(null);
-    setPlans([]);
+    planList.forget();
   };
 
   const selectNetwork = (name: NetworkName) => {
-    planGeneration.current += 1;
     setSelectedNetwork(name);
     setSelectedPlanType(null);
     forgetPlans();
-    setIsLoadingPlans(false);
     clearFields();
   };
 
@@ -127,7 +150,7 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
     setSelectedPlanType(planType);
     forgetPlans();
     clearFields();
-    if (selectedNetwork) void _fetchPlans(selectedNetwork, planType);
+    if (selectedNetwork) _fetchPlans(selectedNetwork, planType);
   };
 
   const selectPlan = (plan: DataPlan) => {
@@ -136,11 +159,9 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
   };
 
   const _resetForm = () => {
-    planGeneration.current += 1;
     setSelectedNetwork(null);
     setSelectedPlanType(null);
     forgetPlans();
-    setIsLoadingPlans(false);
     clearFields();
   };
 

@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
 import { debugLog } from '../../core/debugLog';
-import { describeError } from '../../core/http';
+import { describeError } from '../../core/errors';
 import { sessionStore } from '../../core/sessionStore';
 import type { ScreenProps } from '../../navigation';
 import { showNotice } from '../../ui/notices';

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { debugLog } from '../../core/debugLog';
-import { describeError } from '../../core/http';
+import { describeError } from '../../core/errors';
 import { sessionStore } from '../../core/sessionStore';
 import type { ScreenProps } from '../../navigation';
 import type { ScreenLifetime } from '../../ui/useScreenLifetime';

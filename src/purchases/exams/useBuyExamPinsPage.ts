@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../core/api/call';
 import { debugLog } from '../../core/debugLog';
 import { twoDecimals } from '../../core/format';
-import { describeError } from '../../core/http';
+import { describeError } from '../../core/errors';
 import { sessionStore } from '../../core/sessionStore';
 import type { ScreenProps } from '../../navigation';
 import { useScreenLifetime, type ScreenLifetime } from '../../ui/useScreenLifetime';

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { failureText } from '../../core/api/call';
 import { debugLog } from '../../core/debugLog';
-import { describeError } from '../../core/http';
+import { describeError } from '../../core/errors';
 import type { ScreenLifetime } from '../../ui/useScreenLifetime';
 import { openTransactionReceipt, type DialogRow } from './apiPurchaseDialogs';
 import { mayBuy, toldUnknownOutcome } from './purchaseRequest';

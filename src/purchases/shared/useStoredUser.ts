@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { debugLog } from '../../core/debugLog';
-import { describeError } from '../../core/http';
+import { describeError } from '../../core/errors';
 import { sessionStore } from '../../core/sessionStore';
 import { showNotice } from '../../ui/notices';
 import type { ScreenLifetime } from '../../ui/useScreenLifetime';

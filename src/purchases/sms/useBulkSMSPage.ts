@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { failureText } from '../../core/api/call';
 import { debugLog } from '../../core/debugLog';
 import { parseAmount, twoDecimals } from '../../core/format';
-import { describeError } from '../../core/http';
+import { describeError } from '../../core/errors';
 import type { ScreenProps } from '../../navigation';
 import { useScreenLifetime } from '../../ui/useScreenLifetime';
 import { openPurchaseSummary, type DialogRow } from '../shared/apiPurchaseDialogs';
