@@ -13,13 +13,27 @@ const LIBRARY_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// The validation library's index modules re-export, beside the schemas, its translated messages
+// for some 60 languages, its schema compiler and its JSON Schema output. The bundler cannot drop
+// unused exports, and nothing else in the library loads those modules, so the index modules get
+// an empty one instead: the app only checks replies, and words every failure itself.
+const VALIDATION_LIBRARY = `${path.sep}node_modules${path.sep}zod${path.sep}`;
+const VALIDATION_INDEX = /[\\/](index|external)\.c?js$/;
+const VALIDATION_EXTRAS =
+  /^\.\.?\/(\.\.\/)?(locales\/index|core\/json-schema-processors|compile|to-json-schema|json-schema-processors|json-schema-generator)\.c?js$/;
+const NOTHING = path.join(__dirname, 'src/core/api/nothing.ts');
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    LIBRARY_ICON_SETS.has(moduleName) &&
-    context.originModulePath.includes(WIDGET_LIBRARY)
-  ) {
+  if (LIBRARY_ICON_SETS.has(moduleName) && context.originModulePath.includes(WIDGET_LIBRARY)) {
     return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
+  if (
+    VALIDATION_EXTRAS.test(moduleName) &&
+    context.originModulePath.includes(VALIDATION_LIBRARY) &&
+    VALIDATION_INDEX.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: NOTHING };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
