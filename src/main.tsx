@@ -32,6 +32,7 @@ const AccountPage = lazyScreen(() => import('./dashboards/AccountPage'));
 const DashboardPage = lazyScreen(() => import('./dashboards/DashboardPage'));
 const NotificationsPage = lazyScreen(() => import('./dashboards/NotificationsPage'));
 const TransactionsPage = lazyScreen(() => import('./dashboards/TransactionsPage'));
+const TransactionDetailsPage = lazyScreen(() => import('./dashboards/TransactionDetailsPage'));
 const WalletsPage = lazyScreen(() => import('./dashboards/WalletsPage'));
 const RegisterPage = lazyScreen(() => import('./getin/RegisterPage'));
 const LandingPage = lazyScreen(() => import('./onboarding/LandingPage'));
@@ -139,6 +140,7 @@ function Routes({ home }: { home: Home }) {
       <Stack.Screen name="NotificationsPage" component={NotificationsPage} />
       <Stack.Screen name="WalletsPage" component={WalletsPage} />
       <Stack.Screen name="ReceiptScreen" component={ReceiptScreen} />
+      <Stack.Screen name="TransactionDetailsPage" component={TransactionDetailsPage} />
       <Stack.Screen name="ProfilePage" component={ProfilePage} />
       <Stack.Screen name="ChangePinPage" component={ChangePinPage} />
       <Stack.Screen name="DeveloperPage" component={DeveloperPage} />

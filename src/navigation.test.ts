@@ -13,6 +13,7 @@ const cases: [string, string, RouteName | null, BaseRoute][] = [
   ['signed in', '/buy-airtime?network=MTN&amount=500', '/buy-airtime', SIGNED_IN],
   ['signed in', '/profile', 'ProfilePage', SIGNED_IN],
   ['signed in', '/receipt', null, SIGNED_IN],
+  ['signed in', '/transaction', null, SIGNED_IN],
   ['signed in', '/notifications', null, SIGNED_IN],
   ['signed in', '/virtual-accounts', null, SIGNED_IN],
   ['signed in', '/dashboard', null, SIGNED_IN],

@@ -14,12 +14,24 @@ import type {
   DashboardArgs,
   NotificationRecord,
   ReceiptData,
+  TransactionRecord,
   VirtualAccount,
 } from './core/records';
+import type {
+  AirtimeAgain,
+  CableAgain,
+  DataAgain,
+  ElectricityAgain,
+  ExamAgain,
+  SmsAgain,
+} from './purchases/shared/buyAgain';
 
 export type ReceiptVariant = 'airtime' | 'data' | 'cable' | 'electricity' | 'exam' | 'sms';
 
-/** Named routes keep their route strings; screens opened as objects are named after the screen. */
+/**
+ * Named routes keep their route strings; screens opened as objects are named after the screen.
+ * A purchase route's params, when there are any, fill it in to repeat an earlier purchase.
+ */
 export type RootStackParamList = {
   '/splash1': undefined;
   '/splash3': undefined;
@@ -29,16 +41,17 @@ export type RootStackParamList = {
   '/dashboard': DashboardArgs | undefined;
   '/wallets': undefined;
   '/account': undefined;
-  '/buy-data': undefined;
-  '/buy-airtime': undefined;
-  '/buy-cable': undefined;
-  '/buy-electric': undefined;
-  '/buy-exams': undefined;
-  '/bulk-sms': undefined;
+  '/buy-data': DataAgain | undefined;
+  '/buy-airtime': AirtimeAgain | undefined;
+  '/buy-cable': CableAgain | undefined;
+  '/buy-electric': ElectricityAgain | undefined;
+  '/buy-exams': ExamAgain | undefined;
+  '/bulk-sms': SmsAgain | undefined;
   '/transactions': undefined;
   NotificationsPage: { notifications: NotificationRecord[] };
   WalletsPage: { virtualAccounts: VirtualAccount[] };
   ReceiptScreen: { receiptData: ReceiptData; variant: ReceiptVariant };
+  TransactionDetailsPage: { transaction: TransactionRecord };
   ProfilePage: undefined;
   ChangePinPage: undefined;
   DeveloperPage: undefined;
@@ -70,6 +83,7 @@ const PATHS: Record<RouteName, string> = {
   NotificationsPage: 'notifications',
   WalletsPage: 'virtual-accounts',
   ReceiptScreen: 'receipt',
+  TransactionDetailsPage: 'transaction',
   ProfilePage: 'profile',
   ChangePinPage: 'change-pin',
   DeveloperPage: 'developer',
@@ -77,7 +91,8 @@ const PATHS: Record<RouteName, string> = {
 
 /**
  * The screens a typed or reloaded address may open over a signed-in dashboard: they need no
- * params. A receipt or a list handed over by another screen does not survive a reload.
+ * params. A receipt, a list or a transaction handed over by another screen does not survive a
+ * reload, and a purchase screen opened by "Buy again" reopens empty.
  */
 const REOPENABLE = new Set<RouteName>([
   '/wallets',

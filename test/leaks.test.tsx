@@ -242,10 +242,23 @@ const ROWS: Row[] = [
 
 type Subscription = { name: string; removed: boolean };
 
+/**
+ * What a module's jest mock did before any spy: a spy on a mock is the mock itself, so it would
+ * call its own replacement (and keep it into the next test).
+ */
+const mockImplementations = new WeakMap<object, (...args: unknown[]) => unknown>();
+function mockedBefore(fn: (...args: unknown[]) => unknown) {
+  if (!jest.isMockFunction(fn)) return fn;
+  if (!mockImplementations.has(fn)) {
+    mockImplementations.set(fn, fn.getMockImplementation() ?? (() => undefined));
+  }
+  return mockImplementations.get(fn)!;
+}
+
 /** Records every subscription made through `owner[method]` and whether it was undone. */
 function watchSubscriptions(owner: object, method: string, label: string, into: Subscription[]) {
   const target = owner as Record<string, (...args: unknown[]) => unknown>;
-  const original = target[method];
+  const original = mockedBefore(target[method]);
   return jest.spyOn(target, method).mockImplementation((...args: unknown[]) => {
     const entry = { name: `${label} ${String(args[0])}`, removed: false };
     into.push(entry);

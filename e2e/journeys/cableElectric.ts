@@ -42,7 +42,7 @@ export const journeys: Journey[] = [
       );
       await page.getByRole('button', { name: 'View Receipt' }).click();
       await page.getByText('Thank you for choosing Talvoro!').waitFor();
-      await page.getByText('7023456789').waitFor();
+      await page.getByText('7023456789', { exact: true }).waitFor();
       await step('receipt');
     },
   },

@@ -27,7 +27,9 @@ export type PlainTextKey =
   /** whose fingerprint enrolment this device holds */
   | 'enrolled_user_id'
   /** the id of the enrolled fingerprint key: the key itself never leaves the device's secure hardware */
-  | 'biometric_key_id';
+  | 'biometric_key_id'
+  /** the numbers the signed-in user last bought for, per purchase screen */
+  | 'recent_numbers';
 export type TextKey = PlainTextKey | SecretKey;
 export type SessionKey = TextKey | FlagKey | IntegerKey;
 
@@ -49,6 +51,7 @@ const PLAIN_KEYS: readonly SessionKey[] = [
   'enrolled_user_id',
   'biometric_key_id',
   'offer_biometric_enrollment',
+  'recent_numbers',
 ];
 
 /** Each place that ends (part of) a session removes these keys, in this order. */
@@ -91,6 +94,9 @@ const isSecret = (key: SessionKey) => SECRET_KEYS.includes(key);
  */
 const SESSION_KEYS: readonly SessionKey[] = ['user_id', 'session_cookie'];
 
+/** What belongs to the signed-in user alone goes with `user_id`, in every place that removes it. */
+const REMOVED_WITH_USER_ID: readonly PlainTextKey[] = ['recent_numbers'];
+
 async function readRaw(key: SessionKey): Promise<string | null> {
   return isSecret(key) ? secureStorage.getItem(key) : AsyncStorage.getItem(key);
 }
@@ -130,7 +136,10 @@ export const sessionStore = {
     else await AsyncStorage.removeItem(key);
     if (SESSION_KEYS.includes(key)) await forgetPlatformCookies();
     // every removal of the user's data starts with user_id: what was loaded for them goes too
-    if (key === 'user_id') forgetUserQueries();
+    if (key === 'user_id') {
+      await AsyncStorage.multiRemove(REMOVED_WITH_USER_ID);
+      forgetUserQueries();
+    }
   },
   /** Removes the keys one after another, each removal awaited before the next. */
   async removeInOrder(keys: readonly SessionKey[]): Promise<void> {

@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { Button } from '../ui/Button';
+import { pullRefreshControl } from '../ui/pullRefreshControl';
 import { palette, spacing } from '../ui/theme';
 import { useDashboardPage } from './useDashboardPage';
 import { AccountsCard } from './views/AccountsCard';
@@ -73,7 +74,11 @@ export default function DashboardPage(props: ScreenProps<'/dashboard'>) {
       <View style={[styles.grow, styles.chatStrip]}>
         {/* while the data loads the cards are drawn out of sight, so showing them is quick */}
         <Activity mode={cardsShow ? 'visible' : 'hidden'}>
-          <ScrollView contentContainerStyle={styles.column} onLayout={onLayout}>
+          <ScrollView
+            contentContainerStyle={styles.column}
+            onLayout={onLayout}
+            refreshControl={pullRefreshControl(s.pull)}
+          >
             <BalanceCard
               walletBalance={s.walletBalance}
               isBalanceHidden={s.isBalanceHidden}

@@ -3,7 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { TransactionRecord } from '../core/records';
 import type { ScreenProps } from '../navigation';
+import { openBuyAgain, type BuyAgain } from '../purchases/shared/buyAgain';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
 import { PAGE_SIZE } from './transactionsApi';
@@ -48,6 +50,12 @@ export default function TransactionsPage({ navigation }: ScreenProps<'/transacti
   const s = useTransactionsPage();
   const hasMore = s.currentPage * PAGE_SIZE < s.totalTransactions;
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const openDetails = useCallback(
+    (transaction: TransactionRecord) =>
+      navigation.navigate('TransactionDetailsPage', { transaction }),
+    [navigation],
+  );
+  const buyAgain = useCallback((again: BuyAgain) => openBuyAgain(navigation, again), [navigation]);
 
   let list;
   if (s.isLoading && s.all.records.length === 0) {
@@ -57,13 +65,16 @@ export default function TransactionsPage({ navigation }: ScreenProps<'/transacti
       </View>
     );
   } else if (s.filteredTransactions.length === 0) {
-    list = <EmptyListText text="No transactions available." />;
+    list = <EmptyListText text="No transactions available." pull={s.pull} />;
   } else {
     list = (
       <TransactionList
         entries={s.filteredTransactions}
         hasMore={hasMore}
         onLoadMore={s._nextPage}
+        pull={s.pull}
+        onOpen={openDetails}
+        onBuyAgain={buyAgain}
       />
     );
   }

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { VirtualAccount } from '../core/records';
 import { AppIcon } from '../ui/AppIcon';
 import { Button } from '../ui/Button';
+import { pullRefreshControl } from '../ui/pullRefreshControl';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
 import { useWalletsPage, type WalletsProps } from './useWalletsPage';
@@ -106,6 +107,7 @@ export default function WalletsPage(props: WalletsProps) {
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         ListFooterComponent={showPager ? pager : null}
+        refreshControl={pullRefreshControl(s.pull)}
       />
     );
   }

@@ -42,8 +42,9 @@ async function requestValue<T>(
   name: EndpointName,
   schema: z.ZodMiniType<T>,
   body: Record<string, unknown>,
+  signal?: AbortSignal,
 ): Promise<T> {
-  const result = await call(name, schema, { body });
+  const result = await call(name, schema, { body, signal });
   if (result.ok) return result.value;
   throw new Error(failureText(result.failure, LOG_TEXTS) ?? 'session ended');
 }
@@ -78,8 +79,14 @@ export async function readStoredDashboard(args: DashboardArgs | undefined) {
   };
 }
 
-export async function fetchBalance(userId: string): Promise<number> {
-  const reply = await requestValue('balance', balanceReply, { user_id: userId });
+/** The balance the device last heard of; null when it has none. */
+export async function readStoredBalance(): Promise<number | null> {
+  const text = await sessionStore.getText('wallet_balance');
+  return text === null ? null : parseAmount(text);
+}
+
+export async function fetchBalance(userId: string, signal?: AbortSignal): Promise<number> {
+  const reply = await requestValue('balance', balanceReply, { user_id: userId }, signal);
   const balance = parseAmount(
     typeof reply.balance === 'number' ? reply.balance : textOf(reply.balance),
   );

@@ -13,6 +13,7 @@ import type {
 import { SESSION_ENDED_NOTICE } from '../core/sessionEnd';
 import type { AppNavigation } from '../navigation';
 import { showNotice } from '../ui/notices';
+import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { ScreenLifetime } from '../ui/useScreenLifetime';
 import * as api from './dashboardApi';
 import { provideMarkAllRead } from './markAllRead';
@@ -176,6 +177,7 @@ export function useDashboardData({ navigation, userData, lifetime }: Options) {
   const _fetchAllData = useCallback(async () => {
     await refetch();
   }, [refetch]);
+  const pull = usePullToRefresh(_fetchAllData, cycle.isFetching);
 
   const _refreshOrExpire = useCallback(async () => {
     try {
@@ -260,6 +262,7 @@ export function useDashboardData({ navigation, userData, lifetime }: Options) {
     firstName,
     profileImageUrl,
     _fetchAllData,
+    pull,
     notePurchaseOpened,
   };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TransactionRecord } from '../core/records';
+import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import {
   EMPTY_INDEX,
@@ -100,10 +101,12 @@ export function useTransactionsPage() {
     [update],
   );
 
-  const refresh = useCallback(() => {
+  const reloadFirstPage = useCallback(async () => {
     update({ searchQuery: '' });
-    void _fetchTransactions({ resetPage: true });
+    await _fetchTransactions({ resetPage: true });
   }, [update, _fetchTransactions]);
+  const refresh = useCallback(() => void reloadFirstPage(), [reloadFirstPage]);
+  const pull = usePullToRefresh(reloadFirstPage, state.isLoading);
 
-  return { ...state, _nextPage, _previousPage, _onSearchChanged, refresh };
+  return { ...state, _nextPage, _previousPage, _onSearchChanged, refresh, pull };
 }

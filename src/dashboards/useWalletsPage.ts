@@ -7,6 +7,7 @@ import type { VirtualAccount } from '../core/records';
 import type { ScreenProps } from '../navigation';
 import { useDevice } from '../platform/device';
 import { showNotice } from '../ui/notices';
+import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { PAGE_SIZE, TEXTS, fetchMovements, storedAccounts } from './walletsApi';
 
@@ -54,10 +55,12 @@ export function useWalletsPage({ navigation, route }: WalletsProps) {
   }, [_loadVirtualAccounts]);
 
   const { refetch } = history;
-  const _fetchAllTransactions = useCallback(() => {
+  const reloadHistory = useCallback(async () => {
     setAccountsError(null);
-    void refetch();
+    await refetch();
   }, [refetch]);
+  const _fetchAllTransactions = useCallback(() => void reloadHistory(), [reloadHistory]);
+  const pull = usePullToRefresh(reloadHistory, history.isFetching);
 
   const copyAccountNumber = useCallback(
     (bankName: string, accountNumber: string) => {
@@ -87,6 +90,7 @@ export function useWalletsPage({ navigation, route }: WalletsProps) {
     currentPage,
     totalTransactions,
     _fetchAllTransactions,
+    pull,
     copyAccountNumber,
     _nextPage,
     _previousPage,

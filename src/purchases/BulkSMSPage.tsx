@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { PurchaseBalance } from './shared/PurchaseFrame';
 import { spacing } from '../ui/theme';
 import { formColors } from './shared/purpleForm';
 import { useBulkSMSPage } from './sms/useBulkSMSPage';
@@ -17,6 +18,7 @@ export default function BulkSMSPage(props: ScreenProps<'/bulk-sms'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ScreenHeader title="Buy Bulk SMS" onBack={s.goBack} backIcon="chevron-double-left" />
+      <PurchaseBalance cachedOnly />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.screen}

@@ -596,3 +596,87 @@ describe('BuyAirtimePage', () => {
     ).toBeTruthy();
   });
 });
+
+describe('BuyAirtimePage recent numbers and amount presets', () => {
+  const recentChips = () => screen.queryAllByHintText(/from recent numbers$/);
+
+  /** Buys 100 for the number with the network chosen, and closes the outcome. */
+  async function buyOnce(phone: string, network = 'MTN', pin = '1234') {
+    fillForm({ network, phone });
+    await confirmWithPin(pin);
+    fireEvent.press(await screen.findByText('OK'));
+  }
+
+  function chooseVtu() {
+    fireEvent.press(screen.getByLabelText('Select MTN'));
+    fireEvent.press(screen.getByLabelText('VTU'));
+  }
+
+  it.each([
+    ['a confirmed purchase offers its number with the network bought', '1234', ['08051234567 GLO']],
+    ['a refused purchase offers nothing', '9999', []],
+  ])('on the next opening, %s', async (_label, pin, labels) => {
+    const first = await renderAirtime();
+    chooseVtu();
+    expect(recentChips()).toHaveLength(0);
+    // bought with the network chosen by logo, whatever the number is recognised as
+    await buyOnce('08051234567', 'GLO', pin);
+    first.unmount();
+    await renderAirtime();
+    chooseVtu();
+    await waitFor(() =>
+      expect(recentChips().map((c) => c.props.accessibilityLabel)).toEqual(labels),
+    );
+  });
+
+  it('a tap fills the number as typed: the network is recognised and the sheet opens', async () => {
+    const first = await renderAirtime();
+    await buyOnce('08031234567');
+    await buyOnce('08051234567');
+    first.unmount();
+    await renderAirtime();
+    chooseVtu();
+    fireEvent.changeText(screen.getByLabelText(AMOUNT), '250');
+    const chips = await screen.findAllByHintText(/from recent numbers$/);
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
+      '08051234567 MTN',
+      '08031234567 MTN',
+    ]);
+    fireEvent.press(screen.getByLabelText('08031234567 MTN'));
+    expect(screen.getByLabelText(PHONE).props.value).toBe('08031234567');
+    expect(detected()).toBe(' MTN');
+    expect(await screen.findByText('Confirm Purchase')).toBeTruthy();
+    expect(screen.getByText('₦250')).toBeTruthy();
+  });
+
+  it('a long press removes the number, also for the next opening', async () => {
+    const first = await renderAirtime();
+    await buyOnce('08031234567');
+    chooseVtu();
+    const chip = await screen.findByLabelText('08031234567 MTN');
+    expect(chip.props.accessibilityHint).toBe('Long press: Remove 08031234567 from recent numbers');
+    fireEvent(chip, 'longPress');
+    await waitFor(() => expect(recentChips()).toHaveLength(0));
+    expect(screen.getByLabelText(PHONE).props.value).toBe('');
+    first.unmount();
+    await renderAirtime();
+    chooseVtu();
+    await flush();
+    expect(recentChips()).toHaveLength(0);
+  });
+
+  it('₦500 fills 500 in the amount field, and the purchase sends 500', async () => {
+    await renderAirtime();
+    chooseVtu();
+    for (const label of ['₦100', '₦200', '₦500', '₦1,000']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByLabelText('₦500'));
+    expect(screen.getByLabelText(AMOUNT).props.value).toBe('500');
+    expect(screen.getByLabelText('₦500').props.accessibilityState.selected).toBe(true);
+    fireEvent.changeText(screen.getByLabelText(PHONE), '08031234567');
+    await confirmWithPin();
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect((await purchaseBodies())[0]).toMatchObject({ amount: '500' });
+  });
+});

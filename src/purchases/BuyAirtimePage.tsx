@@ -2,11 +2,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
-import { AIRTIME_PLAN_TYPES, useBuyAirtime } from './airtime/useBuyAirtime';
+import { AIRTIME_PLAN_TYPES, AIRTIME_PRESETS, useBuyAirtime } from './airtime/useBuyAirtime';
 import { NetworkPhoneField } from './NetworkPhoneField';
 import { ConfirmationSheet, ContinueButton } from './shared/ConfirmationSheet';
 import { PurchaseFrame, SectionHeading } from './shared/PurchaseFrame';
+import { AmountPresets } from './shared/views/AmountPresets';
 import { NetworkChoice } from './shared/views/NetworkChoice';
+import { RecentChips } from './shared/views/RecentChips';
 
 export { AIRTIME_PLAN_TYPES, AIRTIME_TEXTS } from './airtime/useBuyAirtime';
 
@@ -47,8 +49,10 @@ export default function BuyAirtimePage(props: ScreenProps<'/buy-airtime'>) {
               value={s.amount}
               onChangeText={s.setAmount}
               keyboardType="numeric"
-              style={styles.field}
+              style={styles.presetsAbove}
             />
+            <AmountPresets amounts={AIRTIME_PRESETS} amount={s.amount} onPick={s.setAmount} />
+            <RecentChips {...s.recentNumbers} />
             <NetworkPhoneField {...s.phoneField} />
             <ContinueButton shown={s.canContinue} busy={s.isPurchasing} onPress={s.openSheet} />
           </>
@@ -60,5 +64,5 @@ export default function BuyAirtimePage(props: ScreenProps<'/buy-airtime'>) {
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 48 },
-  field: { marginBottom: 16 },
+  presetsAbove: { marginBottom: 8 },
 });

@@ -380,3 +380,39 @@ describe('BuyCablePage', () => {
     [true, null],
   ])('readReal(%p) = %p', (value, expected) => expect(readReal(value)).toBe(expected));
 });
+
+describe('BuyCablePage recent numbers', () => {
+  const recentChips = () => screen.queryAllByHintText(/from recent numbers$/);
+
+  /** Subscribes the verified DStv card, closes the result and the screen. */
+  async function subscribeOnce() {
+    await signIn();
+    const view = await openVerified();
+    expect(recentChips()).toHaveLength(0);
+    fireEvent.press(buyButton()!);
+    await confirmPurchase();
+    fireEvent.press(await screen.findByText('OK'));
+    view.unmount();
+  }
+
+  it('offers a subscribed card on the next opening; a tap chooses its provider and types the number, unverified', async () => {
+    await subscribeOnce();
+    await openWithProvider('GOtv', 'GOtv Smallie - ₦1900');
+    fireEvent.press(await screen.findByLabelText('7023456789 DStv'));
+    expect(await screen.findByText('DStv Padi - ₦4400')).toBeTruthy();
+    expect(screen.getByLabelText('Smart Card Number').props.value).toBe('7023456789');
+    expect(screen.queryByText(/^Smart Card Name/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Verify'));
+    expect(await screen.findByText('Smart Card Name: CHINEDU OKORO')).toBeTruthy();
+  });
+
+  it('a long press removes the card, also for the next opening', async () => {
+    await subscribeOnce();
+    const view = await openWithProvider();
+    fireEvent(await screen.findByLabelText('7023456789 DStv'), 'longPress');
+    await waitFor(() => expect(recentChips()).toHaveLength(0));
+    view.unmount();
+    await openWithProvider();
+    expect(recentChips()).toHaveLength(0);
+  });
+});

@@ -8,6 +8,7 @@ import { CablePickers } from './cable/views/CablePickers';
 import { SmartcardField } from './cable/views/SmartcardField';
 import { PurchaseForm } from './shared/PurchaseForm';
 import { FormField } from './shared/purpleForm';
+import { RecentChips } from './shared/views/RecentChips';
 
 export { DEFAULT_CHARGES, readReal, type CablePlan } from './cable/cableApi';
 export { canBuy } from './cable/useBuyCablePage';
@@ -25,6 +26,7 @@ export default function BuyCablePage({ navigation }: ScreenProps<'/buy-cable'>) 
         planId={s.planId}
         onChoosePlan={page.choosePlan}
       />
+      <RecentChips {...page.recentNumbers} />
       <SmartcardField
         smartcardNumber={s.smartcardNumber}
         onEdit={page.editSmartcard}

@@ -327,3 +327,43 @@ describe('plansFrom', () => {
     },
   );
 });
+
+describe('BuyDataPage recent numbers', () => {
+  const recentChips = () => screen.queryAllByHintText(/from recent numbers$/);
+
+  async function buyOnce(phone: string) {
+    await choosePlan('GLO', 'SME', '750MB');
+    fireEvent.changeText(screen.getByLabelText(PHONE), phone);
+    await confirmWithPin();
+    fireEvent.press(await screen.findByText('OK'));
+  }
+
+  it('offers a number bought for on the next opening; a tap fills it as typed and opens the sheet', async () => {
+    const first = await renderData();
+    await choosePlan('MTN', 'SME', '1GB');
+    expect(recentChips()).toHaveLength(0);
+    await buyOnce('08031234567');
+    first.unmount();
+    await renderData();
+    await choosePlan('MTN', 'SME', '1GB');
+    fireEvent.press(await screen.findByLabelText('08031234567 GLO'));
+    expect(screen.getByLabelText(PHONE).props.value).toBe('08031234567');
+    expect(screen.getByLabelText('Detected network')).toBeTruthy();
+    expect(await screen.findByText('Confirm Purchase')).toBeTruthy();
+    await confirmWithPin();
+    expect(await screen.findByText('MTN 1GB data sent to 08031234567 successfully')).toBeTruthy();
+  });
+
+  it('a long press removes the number, also for the next opening', async () => {
+    const first = await renderData();
+    await buyOnce('08031234567');
+    await choosePlan('MTN', 'SME', '1GB');
+    fireEvent(await screen.findByLabelText('08031234567 GLO'), 'longPress');
+    await waitFor(() => expect(recentChips()).toHaveLength(0));
+    first.unmount();
+    await renderData();
+    await choosePlan('MTN', 'SME', '1GB');
+    await flush();
+    expect(recentChips()).toHaveLength(0);
+  });
+});

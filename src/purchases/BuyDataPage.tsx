@@ -10,6 +10,7 @@ import { textForm } from './receipts/receiptVariants';
 import { ConfirmationSheet, ContinueButton } from './shared/ConfirmationSheet';
 import { PurchaseFrame, SectionHeading, purchaseColours } from './shared/PurchaseFrame';
 import { NetworkChoice } from './shared/views/NetworkChoice';
+import { RecentChips } from './shared/views/RecentChips';
 
 export { plansFrom, planIdOf, validityOf, type DataPlan } from './data/dataApi';
 export { DATA_PLAN_TYPES, DATA_TEXTS } from './data/useBuyData';
@@ -76,6 +77,7 @@ export default function BuyDataPage(props: ScreenProps<'/buy-data'>) {
           s.planId !== null ? (
             <>
               {s.chosenPlan ? <PlanCard plan={s.chosenPlan} chosen /> : null}
+              <RecentChips {...s.recentNumbers} />
               <NetworkPhoneField {...s.phoneField} />
               <ContinueButton shown={s.canContinue} busy={s.isPurchasing} onPress={s.openSheet} />
             </>

@@ -485,3 +485,64 @@ describe('BuyElectricPage', () => {
     ['4501234567a', false],
   ])('isValidMeterNumber(%p) = %p', (n, expected) => expect(isValidMeterNumber(n)).toBe(expected));
 });
+
+describe('BuyElectricPage recent numbers and amount presets', () => {
+  const recentChips = () => screen.queryAllByHintText(/from recent numbers$/);
+
+  /** Buys a token for the Ikeja prepaid meter, closes the result and the screen. */
+  async function buyOnce() {
+    await signIn();
+    const view = renderScreen('/buy-electric', BuyElectricPage);
+    await screen.findByText('Ikeja Electric');
+    fireEvent.press(screen.getByLabelText('Prepaid'));
+    expect(recentChips()).toHaveLength(0);
+    await verifyMeter('Prepaid', '45012345678');
+    await screen.findByText('ADEBAYO OLUWASEUN');
+    await buy('1500');
+    expect(await screen.findByText('Transaction: SUCCESS')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    view.unmount();
+  }
+
+  it('offers a meter bought for on the next opening; a tap types the number, which still needs verifying', async () => {
+    await buyOnce();
+    await open();
+    fireEvent.press(screen.getByLabelText('Prepaid'));
+    fireEvent.press(await screen.findByLabelText('45012345678 Ikeja Electric'));
+    expect(screen.getByLabelText('Meter Number').props.value).toBe('45012345678');
+    expect(screen.queryByLabelText('Meter verified')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Verify Meter'));
+    expect(await screen.findByText('ADEBAYO OLUWASEUN')).toBeTruthy();
+  });
+
+  it('a long press removes the meter, also for the next opening', async () => {
+    await buyOnce();
+    const view = renderScreen('/buy-electric', BuyElectricPage);
+    await screen.findByText('Ikeja Electric');
+    fireEvent.press(screen.getByLabelText('Prepaid'));
+    fireEvent(await screen.findByLabelText('45012345678 Ikeja Electric'), 'longPress');
+    await waitFor(() => expect(recentChips()).toHaveLength(0));
+    view.unmount();
+    await open();
+    fireEvent.press(screen.getByLabelText('Prepaid'));
+    await act(async () => {});
+    expect(recentChips()).toHaveLength(0);
+  });
+
+  it('₦2,000 fills 2000 in the amount field, and the purchase sends 2000', async () => {
+    await signIn();
+    await open();
+    await verifyMeter('Prepaid', '45012345678');
+    await screen.findByText('ADEBAYO OLUWASEUN');
+    for (const label of ['₦1,000', '₦2,000', '₦5,000']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByLabelText('₦2,000'));
+    expect(screen.getByLabelText('Amount (min ₦300)').props.value).toBe('2000');
+    fireEvent.changeText(screen.getByLabelText('Enter PIN'), '1234');
+    fireEvent.press(screen.getByLabelText('Buy Electricity'));
+    await confirmPurchase();
+    expect(await screen.findByText('Transaction: SUCCESS')).toBeTruthy();
+    expect((await electricBodies())[1]).toMatchObject({ action: 'purchase', amount: '2000' });
+  });
+});

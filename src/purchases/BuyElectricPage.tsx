@@ -4,6 +4,7 @@ import { useBuyElectricPage } from './electric/useBuyElectricPage';
 import { DiscoPicker } from './electric/views/DiscoPicker';
 import { MeterNumberField, MeterTypeChoice, PaymentFields } from './electric/views/MeterFields';
 import { PurchaseForm } from './shared/PurchaseForm';
+import { RecentChips } from './shared/views/RecentChips';
 
 export {
   MIN_AMOUNT,
@@ -23,7 +24,7 @@ export default function BuyElectricPage({ navigation }: ScreenProps<'/buy-electr
   const s = page.form;
   debugLog(`Building BuyElectricPage, userId=${s.userId}`);
   return (
-    <PurchaseForm title="Buy Electricity" onBack={() => navigation.goBack()}>
+    <PurchaseForm title="Buy Electricity" onBack={() => navigation.goBack()} userId={s.userId}>
       <DiscoPicker
         isLoading={page.isLoadingPlans}
         plans={s.plans}
@@ -33,6 +34,7 @@ export default function BuyElectricPage({ navigation }: ScreenProps<'/buy-electr
       {s.selectedDisco !== null ? (
         <MeterTypeChoice meterType={s.meterType} onChoose={page.chooseMeterType} />
       ) : null}
+      {s.meterType !== null ? <RecentChips {...page.recentNumbers} /> : null}
       {s.meterType !== null ? (
         <MeterNumberField
           meterNumber={s.meterNumber}

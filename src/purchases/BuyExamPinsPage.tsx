@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { ScreenHeader } from '../ui/ScreenHeader';
+import { PurchaseBalance } from './shared/PurchaseFrame';
 import { spacing } from '../ui/theme';
 import { planKey } from './exams/examOrder';
 import { useBuyExamPinsPage } from './exams/useBuyExamPinsPage';
@@ -50,6 +51,7 @@ export default function BuyExamPinsPage(props: ScreenProps<'/buy-exams'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ScreenHeader title="Buy Exam Pins" onBack={s.goBack} backIcon="chevron-double-left" />
+      <PurchaseBalance cachedOnly />
       <FlatList
         data={s.selectedExam !== null && !s.isLoading ? s.plans : []}
         keyExtractor={(plan, index) => `${planKey(plan)}#${index}`}

@@ -7,6 +7,7 @@ import { queryClient } from '../core/api/queryClient';
 import { DeviceContext, type Device } from '../platform/device';
 import { DialogHost } from './dialogs';
 import { NoticeHost } from './notices';
+import { OfflineBanner } from './OfflineBanner';
 import { PaperIcon } from './PaperIcon';
 import { PhoneColumn } from './PhoneColumn';
 import { theme } from './theme';
@@ -19,7 +20,10 @@ const FALLBACK_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Everything a screen expects above it: the query client, theme, device, dialogs and notices. */
+/**
+ * Everything a screen expects above it: the query client, theme, device, dialogs, notices and the
+ * offline banner.
+ */
 export function AppProviders({ device, children }: { device: Device; children: ReactNode }) {
   return (
     <QueryClientProvider client={queryClient}>
@@ -27,6 +31,7 @@ export function AppProviders({ device, children }: { device: Device; children: R
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <DeviceContext.Provider value={device}>
             <PhoneColumn>
+              <OfflineBanner />
               {children}
               <DialogHost />
               <NoticeHost />

@@ -190,6 +190,8 @@ const ROWS: Row[] = [
       'Airtime purchase failed. Please try again.',
     ),
     successLike: ['numbersAsTexts'],
+    // a success is remembered among the screen's recent numbers
+    writesOnSuccess: true,
     confirmRetry: confirmRepeat,
   },
   {
@@ -218,6 +220,8 @@ const ROWS: Row[] = [
     answered: sees('Success!'),
     shown: purchaseShown('Data purchase successful!', 'Data purchase failed. Please try again.'),
     successLike: ['numbersAsTexts'],
+    // a success is remembered among the screen's recent numbers
+    writesOnSuccess: true,
     confirmRetry: confirmRepeat,
   },
   {
@@ -312,6 +316,8 @@ const ROWS: Row[] = [
       drop: UNKNOWN,
     },
     successLike: ['numbersAsTexts'],
+    // a success is remembered among the screen's recent numbers
+    writesOnSuccess: true,
     confirmRetry: confirmRepeat,
   },
   {

@@ -1,14 +1,6 @@
-import { IconButton } from 'react-native-paper';
+import { CopyButton } from '../../ui/CopyButton';
 
 /** The copy icon beside an account number. */
 export function CopyNumberButton({ colour, onPress }: { colour: string; onPress: () => void }) {
-  return (
-    <IconButton
-      icon="content-copy"
-      iconColor={colour}
-      size={20}
-      onPress={onPress}
-      accessibilityLabel="Copy account number"
-    />
-  );
+  return <CopyButton label="Copy account number" colour={colour} onPress={onPress} />;
 }

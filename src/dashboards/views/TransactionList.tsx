@@ -1,49 +1,94 @@
-import { memo, useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DATE_PATTERN, formatGrouped, formatServiceDate, parseAmount } from '../../core/format';
 import type { TransactionRecord } from '../../core/records';
+import { BUY_AGAIN_TEXT, buyAgainFromRecord, type BuyAgain } from '../../purchases/shared/buyAgain';
 import { Button } from '../../ui/Button';
+import { pullRefreshControl } from '../../ui/pullRefreshControl';
 import { palette, spacing } from '../../ui/theme';
+import type { PullToRefresh } from '../../ui/usePullToRefresh';
 import { wrappingLead, wrappingRow } from '../../ui/wrapText';
 import { asRecord, textOf, textOr } from '../recordFields';
 import { listScreenStyles } from './listScreen';
 
-const EntryCard = memo(function EntryCard({ entry }: { entry: TransactionRecord }) {
+type EntryActions = {
+  onOpen?: (entry: TransactionRecord) => void;
+  onBuyAgain?: (again: BuyAgain) => void;
+};
+
+const EntryCard = memo(function EntryCard({
+  entry,
+  onOpen,
+  onBuyAgain,
+}: { entry: TransactionRecord } & EntryActions) {
   const t = asRecord(entry);
+  const again = useMemo(() => (onBuyAgain ? buyAgainFromRecord(entry) : null), [entry, onBuyAgain]);
   const status = textOf(t.status);
   const phone = textOf(t.phone_number);
   const network = textOf(t.network);
   const date = formatServiceDate(t.created_at, DATE_PATTERN) ?? textOf(t.created_at);
+  const amount = `₦${formatGrouped(parseAmount(textOf(t.amount)))}`;
   return (
     <View style={styles.card}>
-      <View style={styles.cardRow}>
-        <Text style={styles.cardTitle}>{textOr(t.description, 'Transaction')}</Text>
-        <Text style={styles.cardDate}>{date}</Text>
-      </View>
-      <View style={styles.cardRow}>
-        <Text style={styles.cardRef}>{`Ref: ${textOf(t.reference)}`}</Text>
-        <Text style={styles.cardAmount}>{`₦${formatGrouped(parseAmount(textOf(t.amount)))}`}</Text>
-      </View>
-      <Text style={status === 'success' ? styles.statusSuccess : styles.statusFailed}>
-        {`Status: ${status.toUpperCase()}`}
-      </Text>
-      {phone !== '' ? <Text style={styles.cardLine}>{`Phone: ${phone}`}</Text> : null}
-      {network !== '' ? <Text style={styles.cardLine}>{`Network: ${network}`}</Text> : null}
+      {/* the card opens its details; "Buy again" sits beside it, not inside the pressable */}
+      <Pressable
+        onPress={onOpen && (() => onOpen(entry))}
+        disabled={!onOpen}
+        accessibilityRole={onOpen ? 'button' : undefined}
+        accessibilityHint={onOpen ? 'Opens the transaction details' : undefined}
+        style={styles.cardBody}
+      >
+        <View style={styles.cardRow}>
+          <Text style={styles.cardTitle}>{textOr(t.description, 'Transaction')}</Text>
+          <Text style={styles.cardDate}>{date}</Text>
+        </View>
+        <View style={styles.cardRow}>
+          <Text style={styles.cardRef}>{`Ref: ${textOf(t.reference)}`}</Text>
+          <Text style={styles.cardAmount}>{amount}</Text>
+        </View>
+        <Text style={status === 'success' ? styles.statusSuccess : styles.statusFailed}>
+          {`Status: ${status.toUpperCase()}`}
+        </Text>
+        {phone !== '' ? <Text style={styles.cardLine}>{`Phone: ${phone}`}</Text> : null}
+        {network !== '' ? <Text style={styles.cardLine}>{`Network: ${network}`}</Text> : null}
+      </Pressable>
+      {again && onBuyAgain ? (
+        <Button
+          mode="outlined"
+          textColor={palette.primary}
+          style={styles.buyAgain}
+          onPress={() => onBuyAgain(again)}
+        >
+          {BUY_AGAIN_TEXT}
+        </Button>
+      ) : null}
     </View>
   );
 });
 
-const renderEntry = ({ item }: { item: TransactionRecord }) => <EntryCard entry={item} />;
-
-type ListProps = { entries: TransactionRecord[]; hasMore: boolean; onLoadMore: () => void };
+type ListProps = {
+  entries: TransactionRecord[];
+  hasMore: boolean;
+  onLoadMore: () => void;
+  pull?: PullToRefresh;
+} & EntryActions;
 
 export const TransactionList = memo(function TransactionList({
   entries,
   hasMore,
   onLoadMore,
+  pull,
+  onOpen,
+  onBuyAgain,
 }: ListProps) {
+  const renderEntry = useCallback(
+    ({ item }: { item: TransactionRecord }) => (
+      <EntryCard entry={item} onOpen={onOpen} onBuyAgain={onBuyAgain} />
+    ),
+    [onOpen, onBuyAgain],
+  );
   const footer = useMemo(
     () =>
       hasMore ? (
@@ -70,12 +115,15 @@ export const TransactionList = memo(function TransactionList({
       // them mounted above and below the visible one
       windowSize={3}
       ListFooterComponent={footer}
+      refreshControl={pull && pullRefreshControl(pull)}
     />
   );
 });
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.surface, borderRadius: 12, padding: spacing.md, gap: 4 },
+  cardBody: { gap: 4 },
+  buyAgain: { alignSelf: 'flex-start', marginTop: spacing.xs, borderRadius: 10 },
   cardRow: { ...wrappingRow, gap: spacing.sm },
   cardTitle: {
     ...wrappingLead,

@@ -1,7 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { pullRefreshControl } from '../../ui/pullRefreshControl';
 import { palette, spacing } from '../../ui/theme';
+import type { PullToRefresh } from '../../ui/usePullToRefresh';
 
 /** The ground, column and card of the list screens reached from the dashboard. */
 export const listScreenStyles = StyleSheet.create({
@@ -10,13 +12,21 @@ export const listScreenStyles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: palette.onPrimary, fontSize: 16 },
   list: { padding: spacing.md, gap: spacing.sm },
+  centredContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });
 
-/** The line a list screen shows in place of an empty list. */
-export function EmptyListText({ text }: { text: string }) {
+/** The line a list screen shows in place of an empty list; with `pull`, pulling it down reloads. */
+export function EmptyListText({ text, pull }: { text: string; pull?: PullToRefresh }) {
+  const refreshControl = pull && pullRefreshControl(pull);
+  const line = <Text style={listScreenStyles.empty}>{text}</Text>;
+  if (!refreshControl) return <View style={listScreenStyles.centre}>{line}</View>;
   return (
-    <View style={listScreenStyles.centre}>
-      <Text style={listScreenStyles.empty}>{text}</Text>
-    </View>
+    <ScrollView
+      style={listScreenStyles.grow}
+      contentContainerStyle={listScreenStyles.centredContent}
+      refreshControl={refreshControl}
+    >
+      {line}
+    </ScrollView>
   );
 }

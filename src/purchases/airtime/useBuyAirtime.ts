@@ -11,13 +11,17 @@ import {
   isWholeAmountBetween,
   type NetworkName,
 } from '../networks';
+import { useBuyAgain } from '../shared/useBuyAgain';
 import { usePhoneNetwork } from '../shared/usePhoneNetwork';
 import { usePurchaseUser } from '../shared/usePurchaseUser';
+import { useRecentNumbers } from '../shared/useRecentNumbers';
 import { useWalletPurchase } from '../shared/useWalletPurchase';
 import { failWith } from '../shared/walletPurchase';
 
 export const AIRTIME_PLAN_TYPES = ['VTU', 'SHARE AND SELL'] as const;
 export type AirtimePlanType = (typeof AIRTIME_PLAN_TYPES)[number];
+/** the amounts offered beside the amount field, in naira */
+export const AIRTIME_PRESETS = [100, 200, 500, 1000] as const;
 
 export const AIRTIME_TEXTS = {
   notLoggedIn: 'User not logged in. Please log in.',
@@ -38,6 +42,7 @@ export function useBuyAirtime({ navigation }: ScreenProps<'/buy-airtime'>) {
   const device = useDevice();
   const lifetime = useScreenLifetime();
   const user = usePurchaseUser(device, lifetime);
+  const recent = useRecentNumbers('airtime', user.userId);
   const [selectedNetwork, setSelectedNetwork] = useState<NetworkName | null>(null);
   const [selectedPlanType, setSelectedPlanType] = useState<AirtimePlanType | null>(null);
   const [amount, setAmount] = useState('');
@@ -115,9 +120,17 @@ export function useBuyAirtime({ navigation }: ScreenProps<'/buy-airtime'>) {
       prompt: AIRTIME_TEXTS.prompt,
       refusalFallback: AIRTIME_TEXTS.refused,
       onKeyGone: user.forgetEnrolment,
+      onSucceeded: () => recent.record(phoneNumber, selectedNetwork!),
       resetForm: _resetForm,
     });
   };
+
+  useBuyAgain('airtime', {
+    selectNetwork,
+    selectPlanType,
+    typeAmount: setAmount,
+    typeNumber: phone.field.onChangeText,
+  });
 
   const canContinue =
     selectedNetwork !== null &&
@@ -132,6 +145,12 @@ export function useBuyAirtime({ navigation }: ScreenProps<'/buy-airtime'>) {
     setAmount,
     phoneNumber,
     phoneField: phone.field,
+    // a chip only fills the number: choosing its network would empty the form
+    recentNumbers: {
+      chips: recent.chips,
+      onPick: (chip: { number: string }) => phone.field.onChangeText(chip.number),
+      onRemove: recent.remove,
+    },
     sheetOpen,
     canContinue,
     isPurchasing: wallet.isPurchasing,

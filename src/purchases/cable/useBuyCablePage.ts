@@ -6,10 +6,13 @@ import { debugLog } from '../../core/debugLog';
 import { twoDecimals, parseAmount } from '../../core/format';
 import { describeError } from '../../core/errors';
 import type { ScreenProps } from '../../navigation';
+import { useDevice } from '../../platform/device';
 import { useScreenLifetime } from '../../ui/useScreenLifetime';
 import { openPurchaseSummary, openTransactionReceipt } from '../shared/apiPurchaseDialogs';
 import { mayBuy, toldUnknownOutcome, type PurchaseIdentity } from '../shared/purchaseRequest';
 import { isJsonObject, orNA, textOf } from '../shared/serviceValues';
+import { useBuyAgain } from '../shared/useBuyAgain';
+import { useRecentNumbers } from '../shared/useRecentNumbers';
 import { useScreenForm } from '../shared/useScreenForm';
 import { useScreenNotice, useStoredUserId } from '../shared/useStoredUser';
 import {
@@ -89,9 +92,12 @@ function useLoadTold(notice: (text: string) => void, isActive: () => boolean, lo
 }
 
 export function useBuyCablePage(navigation: Navigation) {
+  const device = useDevice();
   const lifetime = useScreenLifetime();
   const notice = useScreenNotice(lifetime);
   const userId = useStoredUserId(lifetime);
+  const recent = useRecentNumbers('cable', userId);
+  const recordRecent = recent.record;
   const { form, formRef, update } = useScreenForm(INITIAL, lifetime);
   const [planAsk, setPlanAsk] = useState<PlanAsk | null>(null);
   const tellProviders = useLoadTold(notice, lifetime.isActive, 'Providers fetch error: ');
@@ -199,12 +205,13 @@ export function useBuyCablePage(navigation: Navigation) {
         ],
         closingLine: 'Thank you for your purchase!',
         receiptLabel: 'View Receipt',
+        device,
       });
       if (openReceipt && lifetime.isActive()) {
         navigation.navigate('ReceiptScreen', { receiptData: data, variant: 'cable' });
       }
     },
-    [lifetime, navigation, notice],
+    [device, lifetime, navigation, notice],
   );
 
   const purchase = useMutation({
@@ -234,6 +241,7 @@ export function useBuyCablePage(navigation: Navigation) {
       if (toldUnknownOutcome(error, () => navigation.navigate('/transactions'))) return;
       return notice(`Purchase error: ${describeError(error)}`);
     }
+    if (result.ok) recordRecent(smartcardNumber, provider);
     if (!lifetime.isActive()) return;
     if (!result.ok) {
       const text = failureText(result.failure, PURCHASE_TEXTS);
@@ -247,7 +255,37 @@ export function useBuyCablePage(navigation: Navigation) {
     const message = result.value.message;
     if (typeof message === 'string' && message !== '') notice(message);
     void _showReceipt(result.value);
-  }, [formRef, planId, userId, notice, lifetime, purchase, navigation, update, _showReceipt]);
+  }, [
+    formRef,
+    planId,
+    userId,
+    notice,
+    lifetime,
+    purchase,
+    navigation,
+    update,
+    _showReceipt,
+    recordRecent,
+  ]);
+
+  /** A recent card: its provider is chosen as from the list (when offered), then the number typed. */
+  const pickRecent = (chip: { number: string; provider: string }) => {
+    const offered = providers.includes(chip.provider);
+    if (offered && chip.provider !== formRef.current.provider) chooseProvider(chip.provider);
+    editSmartcard(chip.number);
+  };
+
+  useBuyAgain('cable', {
+    ready: userId !== null,
+    providers: { items: providers, namesOf: (p) => [p], choose: chooseProvider },
+    plans: {
+      items: plans,
+      loading: _fetchPlans.isFetching,
+      namesOf: (p) => [textOf(p.plan_name)],
+      choose: (p) => choosePlan(textOf(p.plan_id)),
+    },
+    typeNumber: editSmartcard,
+  });
 
   const _showSummaryDialog = useCallback(async () => {
     const { isVerified, provider, smartcardNumber, smartcardName } = formRef.current;
@@ -276,6 +314,7 @@ export function useBuyCablePage(navigation: Navigation) {
     plans,
     isVerifying: verification.isPending,
     isPurchasing: purchase.isPending,
+    recentNumbers: { chips: recent.chips, onPick: pickRecent, onRemove: recent.remove },
     chooseProvider,
     choosePlan,
     editSmartcard,

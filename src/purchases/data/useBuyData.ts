@@ -7,11 +7,14 @@ import { describeError } from '../../core/errors';
 import type { ScreenProps } from '../../navigation';
 import { useDevice } from '../../platform/device';
 import { useScreenLifetime, type ScreenLifetime } from '../../ui/useScreenLifetime';
+import { textForm } from '../receipts/receiptVariants';
 import { DATA_PLANS_TEXTS, fetchDataPlans, planIdOf, type DataPlan } from './dataApi';
 import { ELEVEN_DIGITS, isCompleteNumber, type NetworkName } from '../networks';
 import { showErrorDialog } from '../shared/purchaseDialogs';
+import { useBuyAgain } from '../shared/useBuyAgain';
 import { usePhoneNetwork } from '../shared/usePhoneNetwork';
 import { usePurchaseUser } from '../shared/usePurchaseUser';
+import { useRecentNumbers } from '../shared/useRecentNumbers';
 import { useWalletPurchase } from '../shared/useWalletPurchase';
 import { failWith } from '../shared/walletPurchase';
 
@@ -90,6 +93,7 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
   const device = useDevice();
   const lifetime = useScreenLifetime();
   const user = usePurchaseUser(device, lifetime);
+  const recent = useRecentNumbers('data', user.userId);
   const [selectedNetwork, setSelectedNetwork] = useState<NetworkName | null>(null);
   const [selectedPlanType, setSelectedPlanType] = useState<DataPlanType | null>(null);
   const [planId, setPlanId] = useState<string | null>(null);
@@ -198,9 +202,23 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
       prompt: DATA_TEXTS.prompt,
       refusalFallback: DATA_TEXTS.refused,
       onKeyGone: user.forgetEnrolment,
+      onSucceeded: () => recent.record(phoneNumber, selectedNetwork!),
       resetForm: _resetForm,
     });
   };
+
+  useBuyAgain('data', {
+    ready: user.userId !== null,
+    selectNetwork,
+    selectPlanType,
+    plans: {
+      items: plans,
+      loading: isLoadingPlans,
+      namesOf: (p) => [textForm(p.plan_name)],
+      choose: selectPlan,
+    },
+    typeNumber: phone.field.onChangeText,
+  });
 
   const chosenPlan = planId === null ? null : (plans.find((p) => planIdOf(p) === planId) ?? null);
   const canContinue = chosenPlan !== null && isCompleteNumber(phoneNumber);
@@ -217,6 +235,12 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
     chosenPlan,
     phoneNumber,
     phoneField: phone.field,
+    // a chip only fills the number: choosing its network would drop the chosen plan
+    recentNumbers: {
+      chips: recent.chips,
+      onPick: (chip: { number: string }) => phone.field.onChangeText(chip.number),
+      onRemove: recent.remove,
+    },
     sheetPlan,
     canContinue,
     isPurchasing: wallet.isPurchasing,

@@ -1,4 +1,5 @@
 import type { ReceiptData } from '../../core/records';
+import type { Device } from '../../platform/device';
 import { openPurchaseSummary, openTransactionReceipt } from '../shared/apiPurchaseDialogs';
 import { orNA, textOf } from '../shared/serviceValues';
 import { capitalize, optionalText, type PlanEntry, type VerifiedMeter } from './electricApi';
@@ -33,7 +34,11 @@ export function confirmElectricPurchase(
 }
 
 /** The result dialog of a purchase; true when the user asked for the full receipt. */
-export function showElectricResult(status: unknown, data: ReceiptData): Promise<boolean> {
+export function showElectricResult(
+  status: unknown,
+  data: ReceiptData,
+  device: Device,
+): Promise<boolean> {
   return openTransactionReceipt({
     status: textOf(status),
     dateLine: `${orNA(data.date)} - ${orNA(data.time)}`,
@@ -50,5 +55,6 @@ export function showElectricResult(status: unknown, data: ReceiptData): Promise<
     closingLine: `Thank you for choosing ${textOf(data.site_name) || 'Orbena'}!`,
     closingCentred: true,
     receiptLabel: 'Receipt',
+    device,
   });
 }

@@ -5,10 +5,13 @@ import { debugLog } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
 import { sessionStore } from '../../core/sessionStore';
 import type { ScreenProps } from '../../navigation';
+import { useDevice } from '../../platform/device';
 import { showNotice } from '../../ui/notices';
 import { useScreenLifetime } from '../../ui/useScreenLifetime';
 import { mayBuy, toldUnknownOutcome, type PurchaseIdentity } from '../shared/purchaseRequest';
 import { isJsonObject, messageOf, textOf } from '../shared/serviceValues';
+import { useBuyAgain } from '../shared/useBuyAgain';
+import { useRecentNumbers } from '../shared/useRecentNumbers';
 import { useScreenForm } from '../shared/useScreenForm';
 import { confirmElectricPurchase, showElectricResult } from './electricDialogs';
 import { CLEARED_VERIFICATION, INITIAL, type ElectricForm } from './electricForm';
@@ -40,8 +43,11 @@ const BELOW_CHOICE: Partial<ElectricForm> = {
 };
 
 export function useBuyElectricPage(navigation: Navigation) {
+  const device = useDevice();
   const lifetime = useScreenLifetime();
   const { form, formRef, update } = useScreenForm(INITIAL, lifetime);
+  const recent = useRecentNumbers('electricity', form.userId);
+  const recordRecent = recent.record;
   // bumped by every change of selection, so a verification answer for an older one is dropped
   const selection = useRef(0);
 
@@ -160,7 +166,7 @@ export function useBuyElectricPage(navigation: Navigation) {
       if (!isJsonObject(data)) return notice('Cannot show receipt: Missing receipt data');
       let openReceipt = false;
       try {
-        openReceipt = await showElectricResult(response.status, data);
+        openReceipt = await showElectricResult(response.status, data, device);
       } catch (error) {
         debugLog(`Error in _showReceipt: ${describeError(error)}`);
         return notice(`Error showing receipt: ${describeError(error)}`);
@@ -169,7 +175,7 @@ export function useBuyElectricPage(navigation: Navigation) {
         navigation.navigate('ReceiptScreen', { receiptData: { ...data }, variant: 'electricity' });
       }
     },
-    [lifetime, navigation, notice],
+    [device, lifetime, navigation, notice],
   );
 
   const purchase = useMutation({
@@ -207,6 +213,9 @@ export function useBuyElectricPage(navigation: Navigation) {
       const text = failureNotice(result.failure, PURCHASE_TEXTS);
       return text === null ? undefined : notice(text);
     }
+    const discoId = textOf(verifiedMeter.plan_id);
+    const disco = formRef.current.plans.find((p) => p.plan_id === discoId)?.disco ?? '';
+    recordRecent(textOf(verifiedMeter.meter_number), disco);
     try {
       await sessionStore.remove('verified_meter');
     } catch (error) {
@@ -218,7 +227,19 @@ export function useBuyElectricPage(navigation: Navigation) {
     const message = messageOf(result.value);
     if (message !== null) notice(message);
     if (lifetime.isActive()) void _showReceipt(result.value);
-  }, [formRef, notice, lifetime, purchase, navigation, update, _showReceipt]);
+  }, [formRef, notice, lifetime, purchase, navigation, update, _showReceipt, recordRecent]);
+
+  useBuyAgain('electricity', {
+    discos: {
+      items: form.plans,
+      loading: isLoadingPlans,
+      namesOf: (p) => [p.disco],
+      choose: (p) => chooseDisco(p.plan_id),
+    },
+    selectMeterType: chooseMeterType,
+    typeNumber: editMeterNumber,
+    typeAmount: editAmount,
+  });
 
   const _showSummaryDialog = useCallback(async () => {
     const { verifiedMeter, plans, amount } = formRef.current;
@@ -242,6 +263,12 @@ export function useBuyElectricPage(navigation: Navigation) {
     isLoadingPlans,
     isVerifying: verification.isPending,
     isPurchasing: purchase.isPending,
+    // a chip only fills the number: choosing its disco would hide the meter number field
+    recentNumbers: {
+      chips: recent.chips,
+      onPick: (chip: { number: string }) => editMeterNumber(chip.number),
+      onRemove: recent.remove,
+    },
     chooseDisco,
     chooseMeterType,
     editMeterNumber,

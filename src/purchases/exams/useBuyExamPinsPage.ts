@@ -10,10 +10,14 @@ import type { ScreenProps } from '../../navigation';
 import { useScreenLifetime, type ScreenLifetime } from '../../ui/useScreenLifetime';
 import { openPurchaseSummary, type DialogRow } from '../shared/apiPurchaseDialogs';
 import { orNA, textOf, type JsonObject } from '../shared/serviceValues';
+import { useBuyAgain } from '../shared/useBuyAgain';
 import { useReceiptPurchase } from '../shared/useReceiptPurchase';
 import { useScreenNotice, useStoredUserId } from '../shared/useStoredUser';
 import { examPlansTexts, fetchExamPlans, type Plan } from './api';
 import { isValidQuantity, orderTotal, planKey } from './examOrder';
+import { EXAMS } from './views/ExamLogoRow';
+
+const EXAM_NAMES = EXAMS.map((e) => e.name);
 
 const examReceiptRows = (r: JsonObject): DialogRow[] => [
   ['Transaction ID:', orNA(r.transaction_ref)],
@@ -180,6 +184,18 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
     },
     [selectedExam, quantity, lifetime, _purchaseExamPin],
   );
+
+  useBuyAgain('exam', {
+    exams: EXAM_NAMES,
+    selectExam: _selectExam,
+    plans: {
+      items: plans,
+      loading: isLoading,
+      namesOf: (p) => [textOf(p.exam_name)],
+      choose: _selectPlan,
+    },
+    typeQuantity: _changeQuantity,
+  });
 
   const chosenPlan = planId === null ? undefined : plans.find((p) => planKey(p) === planId);
 

@@ -5,6 +5,11 @@ import { FolderMissingError } from '../../platform/device';
 import * as notices from '../../ui/notices';
 import { createFakeDevice, type FakeDevice } from '../../../test/fakeDevice';
 import { renderScreen } from '../../../test/render';
+import { sentRequests } from '../../../test/sandboxServer';
+import { openTestSession } from '../../../test/session';
+import BuyAirtimePage from '../BuyAirtimePage';
+import BuyDataPage from '../BuyDataPage';
+import { PLAN_GONE_NOTICE } from '../shared/buyAgain';
 import ReceiptScreen from './ReceiptScreen';
 
 const RECORD = {
@@ -166,5 +171,56 @@ describe('ReceiptScreen', () => {
     renderReceipt('electricity', { ...RECORD, token });
     const value = await screen.findByText(token);
     expect(value.props.numberOfLines).toBeUndefined();
+  });
+});
+
+describe('Buy again from the receipt', () => {
+  beforeEach(async () => {
+    await openTestSession();
+  });
+
+  const purchases = () => sentRequests.filter((r) => /\/buy-(airtime|data)\.php$/.test(r.url));
+
+  it('opens airtime with network, amount and number filled, waiting for the PIN', async () => {
+    renderScreen('ReceiptScreen', ReceiptScreen, {
+      params: { receiptData: RECORD, variant: 'airtime' },
+      extra: { '/buy-airtime': BuyAirtimePage },
+    });
+    fireEvent.press(await screen.findByText('Buy again'));
+    // the confirmation opens as it does once the user has typed a whole number
+    expect(await screen.findByText('Confirm with PIN')).toBeTruthy();
+    expect(screen.getByLabelText('Select MTN').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Amount (₦50 - ₦5000)').props.value).toBe('150');
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('08031234567');
+    expect(purchases()).toHaveLength(0);
+  });
+
+  it('opens data with network, plan type, plan and number filled, once the plans are in', async () => {
+    const receiptData = { ...RECORD, service: 'MTN SME 2GB - 30 Days', plan_name: '2GB' };
+    renderScreen('ReceiptScreen', ReceiptScreen, {
+      params: { receiptData, variant: 'data' },
+      extra: { '/buy-data': BuyDataPage },
+    });
+    fireEvent.press(await screen.findByText('Buy again'));
+    expect(await screen.findByText('Confirm with PIN')).toBeTruthy();
+    expect(screen.getByLabelText('Phone Number').props.value).toBe('08031234567');
+    expect(screen.getByText('₦560')).toBeTruthy();
+    expect(noticeSpy).not.toHaveBeenCalledWith(PLAN_GONE_NOTICE);
+    expect(purchases()).toHaveLength(0);
+  });
+
+  it('tells that a data plan is no longer offered, and leaves the plan to choose', async () => {
+    const receiptData = { ...RECORD, service: 'MTN SME 40GB - 30 Days', plan_name: '40GB' };
+    renderScreen('ReceiptScreen', ReceiptScreen, {
+      params: { receiptData, variant: 'data' },
+      extra: { '/buy-data': BuyDataPage },
+    });
+    fireEvent.press(await screen.findByText('Buy again'));
+    await waitFor(() => expect(noticeSpy).toHaveBeenCalledWith(PLAN_GONE_NOTICE));
+    // the network and plan type are filled; the plans of MTN SME are listed, none chosen
+    expect(screen.getByText('1GB')).toBeTruthy();
+    expect(screen.getByText('Select Plan')).toBeTruthy();
+    expect(screen.queryByLabelText('Phone Number')).toBeNull();
+    expect(purchases()).toHaveLength(0);
   });
 });

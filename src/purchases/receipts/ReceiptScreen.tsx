@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,12 +10,14 @@ import type { ReceiptVariant, ScreenProps } from '../../navigation';
 import { FolderMissingError, useDevice } from '../../platform/device';
 import { AppLogo } from '../../ui/AppLogo';
 import { showNotice } from '../../ui/notices';
-import { ReceiptRow } from '../../ui/ReceiptRow';
+import { CopyableRow } from '../../ui/CopyButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { palette } from '../../ui/theme';
 import { useScreenLifetime } from '../../ui/useScreenLifetime';
+import { buyAgainFromReceipt, openBuyAgain } from '../shared/buyAgain';
+import { BuyAgainButton } from '../shared/views/BuyAgainButton';
 import { displayPath, receiptFileName } from './receiptFile';
-import { asReceipt, downloadNotice, receiptView } from './receiptVariants';
+import { asReceipt, copyKindOf, downloadNotice, receiptView } from './receiptVariants';
 
 export const CAPTURE_DELAY_MS = 20;
 
@@ -33,10 +35,12 @@ const VARIANTS: readonly ReceiptVariant[] = [
   'sms',
 ];
 
-function useReceiptScreenState({ route }: ScreenProps<'ReceiptScreen'>) {
+function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen'>) {
   const device = useDevice();
   const lifetime = useScreenLifetime();
   const receiptArea = useRef<View>(null);
+  // the copy buttons are no part of the receipt's image
+  const [capturing, setCapturing] = useState(false);
   const receiptData = route.params?.receiptData;
   const variant: ReceiptVariant = VARIANTS.includes(route.params?.variant)
     ? route.params.variant
@@ -49,6 +53,7 @@ function useReceiptScreenState({ route }: ScreenProps<'ReceiptScreen'>) {
 
   /** The receipt area as a PNG (base64), or null after telling the user it failed. */
   const capture = async (): Promise<string | null> => {
+    setCapturing(true);
     // a screen that closes meanwhile captures nothing and tells nothing
     await new Promise<void>((resolve) => lifetime.setTimer(resolve, CAPTURE_DELAY_MS));
     let png = '';
@@ -57,6 +62,7 @@ function useReceiptScreenState({ route }: ScreenProps<'ReceiptScreen'>) {
     } catch (error) {
       debugLog(`Capture error: ${describeError(error)}`);
     }
+    if (lifetime.isActive()) setCapturing(false);
     if (!png) {
       showNotice(RECEIPT_TEXTS.captureFailed);
       return null;
@@ -95,7 +101,9 @@ function useReceiptScreenState({ route }: ScreenProps<'ReceiptScreen'>) {
     }
   };
 
-  return { view, receiptArea, _downloadReceipt, _shareReceipt };
+  const _buyAgain = () => openBuyAgain(navigation, buyAgainFromReceipt(receiptData, variant));
+
+  return { view, receiptArea, capturing, _downloadReceipt, _shareReceipt, _buyAgain };
 }
 
 export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
@@ -124,7 +132,13 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
             </View>
             <Divider style={styles.divider} />
             {view.rows.map(([label, value]) => (
-              <ReceiptRow key={label} label={label} value={value} />
+              <CopyableRow
+                key={label}
+                label={label}
+                value={value}
+                copy={copyKindOf(label, value)}
+                hidden={s.capturing}
+              />
             ))}
             <Text style={styles.closing}>{view.closing}</Text>
           </ScrollView>
@@ -149,6 +163,7 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
             Share
           </Button>
         </View>
+        <BuyAgainButton onPress={s._buyAgain} style={styles.buyAgain} />
       </View>
     </SafeAreaView>
   );
@@ -168,4 +183,5 @@ const styles = StyleSheet.create({
   closing: { fontStyle: 'italic', textAlign: 'center', marginTop: 24, color: palette.text },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16, gap: 12 },
   button: { flex: 1, borderRadius: 10 },
+  buyAgain: { marginTop: 12, borderRadius: 10 },
 });

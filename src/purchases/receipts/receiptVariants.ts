@@ -1,5 +1,6 @@
 import { twoDecimals } from '../../core/format';
 import type { ReceiptVariant } from '../../navigation';
+import type { CopyKind } from '../../ui/CopyButton';
 
 export type Row = readonly [label: string, value: string];
 
@@ -147,6 +148,19 @@ export function receiptView(record: unknown, variant: ReceiptVariant): ReceiptVi
     folder: rules.folder,
     shareText: `Transaction Receipt from ${site}`,
   };
+}
+
+/** The rows worth copying, by their label: what was bought and the reference to quote. */
+const COPYABLE_ROWS = new Map<string, CopyKind>([
+  ['Transaction ID:', 'reference'],
+  ['Token:', 'token'],
+  ['Pin:', 'pin'],
+]);
+
+/** What a receipt row's value can be copied as; null for other rows and for missing values. */
+export function copyKindOf(label: string, value: string): CopyKind | null {
+  const kind = COPYABLE_ROWS.get(label);
+  return kind && value.trim() !== '' && value !== NOT_AVAILABLE ? kind : null;
 }
 
 /** The notice after a successful "Download"; path is the written file's full path. */

@@ -11,7 +11,7 @@ type Props<T extends string> = {
 /** Chips side by side with wrapping; the chosen one deep orange, the others lighter purple. */
 export function ChoiceChips<T extends string>({ choices, selected, onSelect }: Props<T>) {
   return (
-    <View style={styles.wrap}>
+    <View style={chipStyles.wrap}>
       {choices.map((choice) => {
         const isSelected = choice === selected;
         return (
@@ -21,9 +21,9 @@ export function ChoiceChips<T extends string>({ choices, selected, onSelect }: P
             accessibilityRole="button"
             accessibilityLabel={choice}
             accessibilityState={{ selected: isSelected }}
-            style={[styles.chip, isSelected && styles.selected]}
+            style={[chipStyles.chip, isSelected && chipStyles.selected]}
           >
-            <Text style={styles.text}>{choice}</Text>
+            <Text style={chipStyles.text}>{choice}</Text>
           </Pressable>
         );
       })}
@@ -31,7 +31,8 @@ export function ChoiceChips<T extends string>({ choices, selected, onSelect }: P
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of every chip row of the purchase forms. */
+export const chipStyles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: {
     paddingHorizontal: 16,

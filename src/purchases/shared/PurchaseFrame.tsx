@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../../ui/theme';
 import { AppIcon } from '../../ui/AppIcon';
+import { useWalletBalance } from './useWalletBalance';
+import { BalanceLine } from './views/BalanceLine';
 
 /** The lighter purple of fields, chips and cards on the purchase screens' deep purple. */
 export const purchaseColours = {
@@ -17,13 +19,20 @@ export const purchaseColours = {
   recognised: palette.recognisedOnPrimary,
 };
 
-type Props = { title: string; onBack: () => void; children: ReactNode; overlay?: ReactNode };
+type Props = {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+  overlay?: ReactNode;
+  /** the signed-in user as the screen has read it (null: not yet); see `useWalletBalance` */
+  userId?: string | null;
+};
 
 /**
  * A purchase screen: deep purple, a flat transparent top bar with a deep orange double-arrow
  * back button and the centred title. `overlay` sits above the content (a confirmation sheet).
  */
-export function PurchaseFrame({ title, onBack, children, overlay }: Props) {
+export function PurchaseFrame({ title, onBack, children, overlay, userId }: Props) {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.bar}>
@@ -41,10 +50,19 @@ export function PurchaseFrame({ title, onBack, children, overlay }: Props) {
         </Text>
         <View style={styles.back} />
       </View>
+      <PurchaseBalance userId={userId} />
       <View style={styles.body}>{children}</View>
       {overlay}
     </SafeAreaView>
   );
+}
+
+/**
+ * The wallet balance of a purchase screen: the cached one, then the service's. `cachedOnly`: the
+ * screen's own requests go first and alone (the one the dashboard cached is shown).
+ */
+export function PurchaseBalance(p: { userId?: string | null; cachedOnly?: boolean }) {
+  return <BalanceLine balance={useWalletBalance(p.cachedOnly ? null : p.userId)} />;
 }
 
 /** A white section heading on a purchase screen. */

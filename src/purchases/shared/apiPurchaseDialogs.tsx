@@ -2,17 +2,34 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Text } from 'react-native-paper';
 
+import { DeviceContext, type Device } from '../../platform/device';
 import { Button } from '../../ui/Button';
 import { AppLogo } from '../../ui/AppLogo';
+import { CopyableRow } from '../../ui/CopyButton';
 import { openDialog } from '../../ui/dialogs';
 import { _buildReceiptRow } from '../../ui/ReceiptRow';
 import { palette } from '../../ui/theme';
+import { copyKindOf } from '../receipts/receiptVariants';
 
 /** One label-value row of a summary or result dialog. */
 export type DialogRow = [label: string, value: string];
 
 function Rows({ rows }: { rows: DialogRow[] }) {
   return <>{rows.map(([label, value]) => _buildReceiptRow(label, value))}</>;
+}
+
+/**
+ * The rows of a result: the token, PINs and reference can be copied from it. A dialog is drawn
+ * outside the screens' tree, so the device is handed to it.
+ */
+function ResultRows({ rows, device }: { rows: DialogRow[]; device: Device }) {
+  return (
+    <DeviceContext.Provider value={device}>
+      {rows.map(([label, value]) => (
+        <CopyableRow key={label} label={label} value={value} copy={copyKindOf(label, value)} />
+      ))}
+    </DeviceContext.Provider>
+  );
 }
 
 function Body({ children }: { children: ReactNode }) {
@@ -74,6 +91,8 @@ export function openTransactionReceipt(options: {
   closingLine: string;
   closingCentred?: boolean;
   receiptLabel: string;
+  /** where the copy buttons put what they copy */
+  device: Device;
 }) {
   return openDialog<boolean>(
     (close) => (
@@ -85,7 +104,7 @@ export function openTransactionReceipt(options: {
           </Text>
           <Text style={styles.date}>{options.dateLine}</Text>
           <Divider style={styles.divider} />
-          <Rows rows={options.rows} />
+          <ResultRows rows={options.rows} device={options.device} />
           <Text style={[styles.italic, options.closingCentred && styles.centred]}>
             {options.closingLine}
           </Text>

@@ -2,8 +2,10 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Text } from 'react-native-paper';
 
+import { DeviceContext, type Device } from '../../platform/device';
 import { Button } from '../../ui/Button';
 import { AppLogo } from '../../ui/AppLogo';
+import { CopyableRow } from '../../ui/CopyButton';
 import { openDialog, type DialogHandle } from '../../ui/dialogs';
 import { palette } from '../../ui/theme';
 import { AppIcon } from '../../ui/AppIcon';
@@ -121,6 +123,8 @@ type SuccessOptions = {
   onOk: () => void;
   onReceipt: () => void;
   receiptLabel?: string;
+  /** the service's reference of the purchase, shown with a button that copies it to `device` */
+  reference?: { text: string; device: Device } | null;
 };
 
 /**
@@ -132,6 +136,7 @@ export function showSuccessDialog({
   onOk,
   onReceipt,
   receiptLabel = 'Receipt',
+  reference,
 }: SuccessOptions): DialogHandle<void> {
   return openDialog<void>(
     (close) => (
@@ -146,6 +151,14 @@ export function showSuccessDialog({
         </View>
         <Dialog.Content>
           <Text style={styles.centreText}>{message}</Text>
+          {reference ? (
+            <View style={styles.reference}>
+              {/* a dialog is drawn outside the screens' tree: the device is handed to it */}
+              <DeviceContext.Provider value={reference.device}>
+                <CopyableRow label="Transaction ID:" value={reference.text} copy="reference" />
+              </DeviceContext.Provider>
+            </View>
+          ) : null}
           <Divider style={styles.divider} />
         </Dialog.Content>
         <View style={styles.actions}>
@@ -205,6 +218,7 @@ const styles = StyleSheet.create({
   },
   successTitle: { color: palette.success, fontWeight: '700', marginTop: 8 },
   divider: { marginTop: 16 },
+  reference: { marginTop: 12 },
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingBottom: 20 },
   action: { flex: 1, borderRadius: 10 },
 });

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { failureText } from '../../core/api/call';
 import { debugLog } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
+import { useDevice } from '../../platform/device';
 import type { ScreenLifetime } from '../../ui/useScreenLifetime';
 import { openTransactionReceipt, type DialogRow } from './apiPurchaseDialogs';
 import { mayBuy, toldUnknownOutcome } from './purchaseRequest';
@@ -36,6 +37,7 @@ export type ReceiptPurchaseSettings = {
  * notices, then the receipt dialog and the receipt screen. Nothing shows once the screen closed.
  */
 export function useReceiptPurchase(settings: ReceiptPurchaseSettings) {
+  const device = useDevice();
   const { lifetime, notice, responseLog, errorLog, receiptRows, receiptLabel } = settings;
   const { onBought, openReceipt, openHistory } = settings;
   const { mutateAsync } = useMutation({
@@ -55,12 +57,13 @@ export function useReceiptPurchase(settings: ReceiptPurchaseSettings) {
         rows: receiptRows(r),
         closingLine: 'Thank you for your purchase!',
         receiptLabel,
+        device,
       });
       if (!wantsReceipt || !lifetime.isActive()) return;
       if (!reply.receipt) return notice('Cannot show receipt: Missing receipt data');
       openReceipt(reply.receipt);
     },
-    [lifetime, notice, receiptRows, receiptLabel, openReceipt],
+    [device, lifetime, notice, receiptRows, receiptLabel, openReceipt],
   );
 
   const buy = useCallback(

@@ -5,6 +5,7 @@ import type { AppNavigation, ReceiptVariant } from '../../navigation';
 import { vibrateIfPossible, type Device } from '../../platform/device';
 import type { ScreenLifetime } from '../../ui/useScreenLifetime';
 import { showErrorDialog, showSuccessDialog, usePulse } from './purchaseDialogs';
+import { isJsonObject } from './serviceValues';
 import { FAILURE_VIBRATION_MS, runWalletPurchase, type WalletPurchase } from './walletPurchase';
 
 /** What a screen says about one purchase; the hook adds the device, the screen and the dialogs. */
@@ -43,8 +44,13 @@ export function useWalletPurchase(o: Options) {
     // bought: confirming once more must ask for the PIN again
     setPin('');
     const message = typeof response.message === 'string' ? response.message : o.successText;
+    const receipt = isJsonObject(response.receipt_data) ? response.receipt_data : {};
     showSuccessDialog({
       message,
+      reference:
+        typeof receipt.transaction_ref === 'string' && receipt.transaction_ref !== ''
+          ? { text: receipt.transaction_ref, device: o.device }
+          : null,
       onOk: resetForm,
       onReceipt: () => {
         const receiptData = response.receipt_data;

@@ -51,6 +51,8 @@ export type WalletPurchase = {
   pulse: Animated.Value;
   setIsPurchasing: (value: boolean) => void;
   onSuccess: (response: Record<string, unknown>) => void;
+  /** the service confirmed the purchase: runs even when the screen has closed since */
+  onSucceeded?: () => void;
   /** the enrolled key can no longer sign: the enrolment has been removed */
   onKeyGone: () => void;
 };
@@ -196,6 +198,7 @@ export async function runWalletPurchase(p: WalletPurchase): Promise<void> {
     }
     loading.close();
     if ('keyGone' in outcome) await forgetKey(p);
+    if ('ok' in outcome) p.onSucceeded?.();
     if (!lifetime.isActive() || 'challenge' in outcome) return;
     report(p, outcome);
   } finally {

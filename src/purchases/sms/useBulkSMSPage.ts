@@ -10,6 +10,7 @@ import { useScreenLifetime } from '../../ui/useScreenLifetime';
 import { openPurchaseSummary, type DialogRow } from '../shared/apiPurchaseDialogs';
 import type { PurchaseIdentity } from '../shared/purchaseRequest';
 import { orNA, type JsonObject } from '../shared/serviceValues';
+import { useBuyAgain } from '../shared/useBuyAgain';
 import { useReceiptPurchase } from '../shared/useReceiptPurchase';
 import { useScreenNotice, useStoredUserId } from '../shared/useStoredUser';
 import { DEFAULT_CHARGE_PER_SMS, fetchSMSCharge, SMS_CHARGE_TEXTS } from './api';
@@ -103,6 +104,8 @@ export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
       sendingLine: `Sending SMS purchase: userId=${userId}, sender=${sender}, recipients=${recipientCount()}`,
     });
   }, [sender, numbers, message, pin, userId, recipientCount, notice, buy]);
+
+  useBuyAgain('sms', { typeSender: setSender });
 
   const _showSummaryDialog = useCallback(async () => {
     const count = recipientCount();

@@ -6,6 +6,7 @@ import { palette } from '../../../ui/theme';
 import { ChoiceChips } from '../../shared/ChoiceChips';
 import { SectionHeading } from '../../shared/PurchaseFrame';
 import { FormField } from '../../shared/purpleForm';
+import { AmountPresets } from '../../shared/views/AmountPresets';
 import { meterTypes, type MeterType } from '../electricApi';
 
 function MeterNameBadge({ name }: { name: string }) {
@@ -70,6 +71,9 @@ export function MeterNumberField(p: MeterNumberProps) {
   );
 }
 
+/** the amounts offered beside the amount field, in naira */
+const AMOUNT_PRESETS = [1000, 2000, 5000] as const;
+
 type PaymentProps = {
   amount: string;
   onEditAmount: (amount: string) => void;
@@ -88,6 +92,7 @@ export function PaymentFields(p: PaymentProps) {
         onChangeText={p.onEditAmount}
         keyboardType="numeric"
       />
+      <AmountPresets amounts={AMOUNT_PRESETS} amount={p.amount} onPick={p.onEditAmount} />
       <FormField
         label="Enter PIN"
         value={p.pin}

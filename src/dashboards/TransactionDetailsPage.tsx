@@ -1,0 +1,28 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../navigation';
+import { BuyAgainButton } from '../purchases/shared/views/BuyAgainButton';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { spacing } from '../ui/theme';
+import { useTransactionDetails } from './useTransactionDetails';
+import { DetailRows } from './views/DetailRows';
+import { listScreenStyles } from './views/listScreen';
+
+export default function TransactionDetailsPage(props: ScreenProps<'TransactionDetailsPage'>) {
+  const s = useTransactionDetails(props);
+  return (
+    <SafeAreaView style={listScreenStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <ScreenHeader title="Transaction Details" onBack={s.goBack} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <DetailRows rows={s.rows} onCopy={s.copy} />
+        {s.buyAgain ? <BuyAgainButton onPress={s.buyAgain} style={styles.button} /> : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.md, gap: spacing.md },
+  button: { borderRadius: 10 },
+});

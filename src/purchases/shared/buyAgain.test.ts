@@ -1,0 +1,138 @@
+import type { ReceiptVariant } from '../../navigation';
+import { buyAgainFromReceipt, buyAgainFromRecord, pickNamed, type BuyAgain } from './buyAgain';
+
+// receipts as the services write them
+const receipts: [ReceiptVariant, Record<string, unknown>, BuyAgain][] = [
+  [
+    'airtime',
+    { service: 'GLO Airtime VTU ₦150', amount: 150, beneficiary: '08051234567' },
+    { service: 'airtime', network: 'GLO', amount: '150', number: '08051234567' },
+  ],
+  [
+    'data',
+    { service: 'MTN GIFTING 2.5GB - 2 Days', plan_name: '2.5GB', beneficiary: '08031234567' },
+    { service: 'data', network: 'MTN', planType: 'GIFTING', plan: '2.5GB', number: '08031234567' },
+  ],
+  [
+    'cable',
+    { service: 'GOtv Subscription', plan_name: 'GOtv Max', beneficiary: '2041567890' },
+    { service: 'cable', provider: 'GOtv', plan: 'GOtv Max', number: '2041567890' },
+  ],
+  [
+    'electricity',
+    {
+      service: 'Ikeja Electric Prepaid',
+      meter_type: 'PREPAID',
+      amount: 5000,
+      beneficiary: '45031234567',
+    },
+    {
+      service: 'electricity',
+      provider: 'Ikeja Electric Prepaid',
+      meterType: 'Prepaid',
+      number: '45031234567',
+      amount: '5000',
+    },
+  ],
+  [
+    'exam',
+    { service: 'NECO Result Token x3', exam: 'neco', quantity: 3 },
+    { service: 'exam', exam: 'NECO', plan: 'NECO Result Token', quantity: '3' },
+  ],
+  [
+    'sms',
+    { service: 'Bulk SMS', sender: 'Talvoro', beneficiary: 2 },
+    { service: 'sms', sender: 'Talvoro' },
+  ],
+];
+
+it.each(receipts)('the receipt of %s buys the same again', (variant, receipt, again) => {
+  expect(buyAgainFromReceipt(receipt, variant)).toEqual(again);
+});
+
+// history entries: the seeded ones, and the ones the services write on a purchase
+const records: [string, Record<string, unknown>, BuyAgain | null][] = [
+  [
+    'airtime',
+    {
+      description: 'Airtel Airtime Purchase',
+      amount: '500.00',
+      phone_number: '08021987654',
+      network: 'AIRTEL',
+    },
+    { service: 'airtime', network: 'AIRTEL', amount: '500', number: '08021987654' },
+  ],
+  [
+    'data',
+    {
+      description: 'MTN 2GB Monthly Data (SME)',
+      amount: '1500.00',
+      phone_number: '08031234567',
+      network: 'MTN',
+    },
+    {
+      service: 'data',
+      network: 'MTN',
+      planType: 'SME',
+      plan: 'MTN 2GB Monthly Data (SME)',
+      number: '08031234567',
+    },
+  ],
+  [
+    'cable',
+    { description: 'DStv Compact Subscription - 7023456781', amount: '12500.00' },
+    {
+      service: 'cable',
+      provider: 'DStv',
+      plan: 'DStv Compact Subscription - 7023456781',
+      number: '7023456781',
+    },
+  ],
+  [
+    'electricity',
+    {
+      description: 'Eko Electricity Postpaid for meter 04278901234',
+      amount: '3000.00',
+      phone_number: '04278901234',
+      network: 'EKEDC',
+    },
+    {
+      service: 'electricity',
+      provider: 'Eko Electricity Postpaid for meter 04278901234',
+      meterType: 'Postpaid',
+      number: '04278901234',
+      amount: '3000',
+    },
+  ],
+  [
+    'exam',
+    { description: 'WAEC Result Checker PIN x2', amount: '7000.00' },
+    { service: 'exam', exam: 'WAEC', plan: 'WAEC Result Checker PIN', quantity: '2' },
+  ],
+  ['sms', { description: 'Bulk SMS - 48 recipients' }, { service: 'sms', sender: '' }],
+  [
+    'wallet funding',
+    { description: 'Wallet funding via Wema Bank transfer', amount: '20000.00' },
+    null,
+  ],
+  ['a refund of a purchase', { description: 'Refund: MTN Airtime Purchase', network: 'MTN' }, null],
+  ['referral bonus', { description: 'Referral bonus', amount: '500.00' }, null],
+  ['entry without a description', { amount: '100' }, null],
+];
+
+it.each(records)('a history entry of %s', (_, record, again) => {
+  expect(buyAgainFromRecord(record)).toEqual(again);
+});
+
+describe('pickNamed', () => {
+  const plans = ['1GB', '1.5GB', '5GB', '10GB', 'DStv Compact', 'DStv Compact Plus'];
+  it.each([
+    ['an equal name', '1.5gb', '1.5GB'],
+    ['a name standing in a description', 'MTN 10GB Monthly Data (SME)', '10GB'],
+    ['the longest name that stands in it', 'DStv Compact Plus Subscription', 'DStv Compact Plus'],
+    ['no name found only inside a longer one', 'AIRTEL 2.5GB 30 Days', undefined],
+    ['nothing when no name stands in it', 'MTN 25GB', undefined],
+  ])('finds %s', (_, hint, found) => {
+    expect(pickNamed(plans, (p) => [p], hint)).toBe(found);
+  });
+});

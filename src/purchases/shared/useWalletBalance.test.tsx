@@ -1,0 +1,72 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { sessionStore } from '../../core/sessionStore';
+import type { RouteName } from '../../navigation';
+import { renderScreen } from '../../../test/render';
+import { injectFault, sentRequests } from '../../../test/sandboxServer';
+import { openTestSession } from '../../../test/session';
+import BuyAirtimePage from '../BuyAirtimePage';
+import BuyCablePage from '../BuyCablePage';
+import BuyDataPage from '../BuyDataPage';
+import BuyElectricPage from '../BuyElectricPage';
+
+const BALANCE_PATH = '/app/get_balance.php';
+const CACHED = 'Balance: ₦1,234.50';
+/** What the stand-in service holds for the signed-in user. */
+const REFRESHED = 'Balance: ₦25,000.00';
+
+const balanceRequests = () => sentRequests.filter((r) => new URL(r.url).pathname === BALANCE_PATH);
+
+/** Lets the answer to the balance request arrive and reach the screen. */
+async function refreshSettled() {
+  await waitFor(() => expect(balanceRequests()).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+}
+
+const SCREENS: [RouteName, ComponentType<any>][] = [
+  ['/buy-airtime', BuyAirtimePage],
+  ['/buy-data', BuyDataPage],
+  ['/buy-cable', BuyCablePage],
+  ['/buy-electric', BuyElectricPage],
+];
+
+beforeEach(async () => {
+  await openTestSession();
+});
+
+describe('the balance on a purchase screen', () => {
+  it.each(SCREENS)(
+    '%s shows the cached balance at once, then the service’s',
+    async (route, page) => {
+      await sessionStore.setText('wallet_balance', '1234.5');
+      await injectFault({ path: BALANCE_PATH, method: 'POST', delayMs: 400, times: 1 });
+      renderScreen(route, page);
+      expect(await screen.findByText(CACHED)).toBeTruthy();
+      expect(await screen.findByText(REFRESHED, {}, { timeout: 3000 })).toBeTruthy();
+      expect(screen.queryByText(CACHED)).toBeNull();
+      expect(await balanceRequests()[0].clone().json()).toEqual({ user_id: '1001' });
+      // cached as the dashboard caches it
+      expect(await sessionStore.getText('wallet_balance')).toBe('25000.0');
+    },
+  );
+
+  it('keeps the cached balance, without a dialog, when the refresh fails', async () => {
+    await sessionStore.setText('wallet_balance', '1234.5');
+    await injectFault({ path: BALANCE_PATH, method: 'POST', status: 500, body: '<html/>' });
+    renderScreen('/buy-airtime', BuyAirtimePage);
+    await refreshSettled();
+    expect(screen.getByText(CACHED)).toBeTruthy();
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.getByLabelText('Select MTN')).toBeEnabled();
+    expect(await sessionStore.getText('wallet_balance')).toBe('1234.5');
+  });
+
+  it('shows no balance when none is cached and the refresh fails', async () => {
+    await injectFault({ path: BALANCE_PATH, method: 'POST', drop: true });
+    renderScreen('/buy-airtime', BuyAirtimePage);
+    await refreshSettled();
+    expect(screen.getByLabelText('Select MTN')).toBeTruthy();
+    expect(screen.queryByText(/^Balance:/)).toBeNull();
+  });
+});
