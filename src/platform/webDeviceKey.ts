@@ -1,29 +1,31 @@
 // Browser build: the fingerprint key is a passkey of the platform authenticator (a laptop's
 // fingerprint reader, Windows Hello, a phone's screen lock), reached through WebAuthn. The browser
 // keeps the private key; the app keeps only the credential's id.
-import {
-  bufferToBase64URLString,
-  platformAuthenticatorIsAvailable,
-  sendSignal,
-  startAuthentication,
-  startRegistration,
-} from '@simplewebauthn/browser';
-
 import type { DeviceKey, KeyFailure } from './deviceKey';
+
+// the ceremony library loads with the first ceremony, not with the app: most starts never use it
+const ceremonies = () => import('@simplewebauthn/browser');
 
 /** ES256: ECDSA over P-256 with SHA-256, the one algorithm the service accepts. */
 const ES256 = -7;
 const CEREMONY_TIMEOUT_MS = 60_000;
 const RP_NAME = 'Talvoro';
 
+/** Base64url without padding, as WebAuthn writes binary values. */
+function base64UrlOf(buffer: ArrayBuffer): string {
+  let binary = '';
+  for (const byte of new Uint8Array(buffer)) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
 /** The WebAuthn challenge: base64url of the SHA-256 of the statement's UTF-8 bytes. */
 export async function statementChallenge(statement: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(statement));
-  return bufferToBase64URLString(digest);
+  return base64UrlOf(digest);
 }
 
 const base64url = (text: string) =>
-  bufferToBase64URLString(new TextEncoder().encode(text).buffer as ArrayBuffer);
+  base64UrlOf(new TextEncoder().encode(text).buffer as ArrayBuffer);
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -49,13 +51,17 @@ export function createWebDeviceKey(): DeviceKey {
     kind: 'webauthn',
     async isAvailable() {
       try {
-        return await platformAuthenticatorIsAvailable();
+        return (
+          typeof PublicKeyCredential === 'function' &&
+          (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable())
+        );
       } catch {
         return false;
       }
     },
     async create({ statement, userId, userName, relyingParty }) {
       try {
+        const { startRegistration } = await ceremonies();
         const answer = await startRegistration({
           optionsJSON: {
             rp: relyingParty ?? { id: location.hostname, name: RP_NAME },
@@ -84,6 +90,7 @@ export function createWebDeviceKey(): DeviceKey {
     },
     async sign({ statement, keyId }) {
       try {
+        const { startAuthentication } = await ceremonies();
         const answer = await startAuthentication({
           optionsJSON: {
             challenge: await statementChallenge(statement),
@@ -101,6 +108,7 @@ export function createWebDeviceKey(): DeviceKey {
       // script cannot delete a passkey: the authenticator is told the service no longer knows it,
       // which lets it hide or drop the passkey (where the browser supports the signal)
       try {
+        const { sendSignal } = await ceremonies();
         await sendSignal({
           signalName: 'unknownCredential',
           rpID: location.hostname,
