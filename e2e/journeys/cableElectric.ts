@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { verifyDemoCard } from '../cableCard';
 import { DEMO, signInAsDemo, type Journey } from '../harness';
 
 async function openFeature(page: Page, base: string, tile: 'Buy Cable' | 'Buy Electric') {
@@ -19,13 +20,7 @@ export const journeys: Journey[] = [
       await openFeature(page, base, 'Buy Cable');
       await page.getByText('Buy Cable Subscription').first().waitFor();
       const before = (await control.user(DEMO.username)).balance;
-      await page.getByRole('button', { name: /^Select Provider/ }).click();
-      await page.getByRole('menuitem', { name: 'DStv', exact: true }).click();
-      await page.getByText('DStv Padi - ₦4400').waitFor();
-      await page.getByLabel('Smart Card Number', { exact: true }).fill('7023456789');
-      await page.getByLabel('Verify', { exact: true }).click();
-      await page.getByText('Smart Card Name: CHINEDU OKORO').waitFor();
-      await page.getByLabel('Enter PIN', { exact: true }).fill(DEMO.pin);
+      await verifyDemoCard(page);
       await step('verified');
       await page.getByRole('button', { name: 'Buy Cable Subscription' }).click();
       await page.getByText('Purchase Summary').waitFor();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { verifyDemoCard } from '../cableCard';
 import { describeCutText, findCutText, type CutText } from '../cutText';
 import { DEMO, type Journey, type JourneyContext } from '../harness';
 
@@ -84,13 +85,7 @@ async function dataSheet(page: Page, look: (name: string) => Promise<void>) {
 
 async function cableAndElectricity(page: Page, look: (name: string) => Promise<void>) {
   await openTile(page, 'Buy Cable');
-  await page.getByRole('button', { name: /^Select Provider/ }).click();
-  await page.getByRole('menuitem', { name: 'DStv', exact: true }).click();
-  await page.getByText('DStv Padi - ₦4400').waitFor();
-  await page.getByLabel('Smart Card Number', { exact: true }).fill('7023456789');
-  await page.getByLabel('Verify', { exact: true }).click();
-  await page.getByText('Smart Card Name: CHINEDU OKORO').waitFor();
-  await page.getByLabel('Enter PIN', { exact: true }).fill(DEMO.pin);
+  await verifyDemoCard(page);
   await look('cable');
   await page.getByRole('button', { name: 'Buy Cable Subscription' }).click();
   await page.getByText('Purchase Summary').waitFor();

@@ -1,8 +1,6 @@
 import { useCallback, useState } from 'react';
 
 import type { ScreenProps } from '../../navigation';
-import { useDevice } from '../../platform/device';
-import { useScreenLifetime } from '../../ui/useScreenLifetime';
 import {
   AIRTIME_MAX,
   AIRTIME_MIN,
@@ -12,10 +10,7 @@ import {
   type NetworkName,
 } from '../networks';
 import { useBuyAgain } from '../shared/useBuyAgain';
-import { usePhoneNetwork } from '../shared/usePhoneNetwork';
-import { usePurchaseUser } from '../shared/usePurchaseUser';
-import { useRecentNumbers } from '../shared/useRecentNumbers';
-import { useWalletPurchase } from '../shared/useWalletPurchase';
+import { usePhonePurchase } from '../shared/usePhonePurchase';
 import { failWith } from '../shared/walletPurchase';
 
 export const AIRTIME_PLAN_TYPES = ['VTU', 'SHARE AND SELL'] as const;
@@ -39,10 +34,6 @@ const isValidAmount = (amount: string) => isWholeAmountBetween(amount, AIRTIME_M
 
 /** The airtime screen's state and operations. */
 export function useBuyAirtime({ navigation }: ScreenProps<'/buy-airtime'>) {
-  const device = useDevice();
-  const lifetime = useScreenLifetime();
-  const user = usePurchaseUser(device, lifetime);
-  const recent = useRecentNumbers('airtime', user.userId);
   const [selectedNetwork, setSelectedNetwork] = useState<NetworkName | null>(null);
   const [selectedPlanType, setSelectedPlanType] = useState<AirtimePlanType | null>(null);
   const [amount, setAmount] = useState('');
@@ -51,26 +42,20 @@ export function useBuyAirtime({ navigation }: ScreenProps<'/buy-airtime'>) {
   const _showConfirmationBottomSheet = useCallback(() => setSheetOpen(true), []);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
-  const wallet = useWalletPurchase({
-    device,
-    lifetime,
+  const { device, user, wallet, phone, ...road } = usePhonePurchase({
     navigation,
     variant: 'airtime',
-    successText: AIRTIME_TEXTS.success,
-    enterPinText: AIRTIME_TEXTS.enterPin,
+    texts: AIRTIME_TEXTS,
+    onNumber: (number) => {
+      if (isCompleteNumber(number) && isValidAmount(amount)) _showConfirmationBottomSheet();
+    },
   });
   const { pin } = wallet;
-
-  const phone = usePhoneNetwork((number) => {
-    wallet.clearPin();
-    if (isCompleteNumber(number) && isValidAmount(amount)) _showConfirmationBottomSheet();
-  });
   const { phoneNumber } = phone;
 
   const clearFields = () => {
     setAmount('');
-    wallet.clearPin();
-    phone.clearPhone();
+    road.clearPinAndPhone();
   };
 
   const _resetForm = () => {
@@ -103,7 +88,7 @@ export function useBuyAirtime({ navigation }: ScreenProps<'/buy-airtime'>) {
               ? AIRTIME_TEXTS.pinOrFingerprint
               : null;
     if (failure !== null) return failWith(device, failure);
-    await wallet.buy({
+    await road.buy({
       endpoint: 'buyAirtime',
       body: {
         network: selectedNetwork,
@@ -117,10 +102,7 @@ export function useBuyAirtime({ navigation }: ScreenProps<'/buy-airtime'>) {
       identity: { service: 'airtime', userId: userId!, beneficiary: phoneNumber, order: amount },
       useFingerprint,
       userId: userId!,
-      prompt: AIRTIME_TEXTS.prompt,
-      refusalFallback: AIRTIME_TEXTS.refused,
-      onKeyGone: user.forgetEnrolment,
-      onSucceeded: () => recent.record(phoneNumber, selectedNetwork!),
+      network: selectedNetwork!,
       resetForm: _resetForm,
     });
   };
@@ -145,12 +127,7 @@ export function useBuyAirtime({ navigation }: ScreenProps<'/buy-airtime'>) {
     setAmount,
     phoneNumber,
     phoneField: phone.field,
-    // a chip only fills the number: choosing its network would empty the form
-    recentNumbers: {
-      chips: recent.chips,
-      onPick: (chip: { number: string }) => phone.field.onChangeText(chip.number),
-      onRemove: recent.remove,
-    },
+    recentNumbers: road.recentNumbers,
     sheetOpen,
     canContinue,
     isPurchasing: wallet.isPurchasing,

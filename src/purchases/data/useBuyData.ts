@@ -5,17 +5,13 @@ import { failureText } from '../../core/api/call';
 import { debugLog } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
 import type { ScreenProps } from '../../navigation';
-import { useDevice } from '../../platform/device';
-import { useScreenLifetime, type ScreenLifetime } from '../../ui/useScreenLifetime';
+import type { ScreenLifetime } from '../../ui/useScreenLifetime';
 import { textForm } from '../receipts/receiptVariants';
 import { DATA_PLANS_TEXTS, fetchDataPlans, planIdOf, type DataPlan } from './dataApi';
 import { ELEVEN_DIGITS, isCompleteNumber, type NetworkName } from '../networks';
 import { showErrorDialog } from '../shared/purchaseDialogs';
 import { useBuyAgain } from '../shared/useBuyAgain';
-import { usePhoneNetwork } from '../shared/usePhoneNetwork';
-import { usePurchaseUser } from '../shared/usePurchaseUser';
-import { useRecentNumbers } from '../shared/useRecentNumbers';
-import { useWalletPurchase } from '../shared/useWalletPurchase';
+import { usePhonePurchase } from '../shared/usePhonePurchase';
 import { failWith } from '../shared/walletPurchase';
 
 export const DATA_PLAN_TYPES = ['SME', 'GIFTING', 'CG'] as const;
@@ -90,43 +86,31 @@ const NO_PLANS: DataPlan[] = [];
 
 /** The data screen's state and operations. */
 export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
-  const device = useDevice();
-  const lifetime = useScreenLifetime();
-  const user = usePurchaseUser(device, lifetime);
-  const recent = useRecentNumbers('data', user.userId);
   const [selectedNetwork, setSelectedNetwork] = useState<NetworkName | null>(null);
   const [selectedPlanType, setSelectedPlanType] = useState<DataPlanType | null>(null);
   const [planId, setPlanId] = useState<string | null>(null);
   const [sheetPlan, setSheetPlan] = useState<DataPlan | null>(null);
-  const failOnDevice = useCallback((text: string) => failWith(device, text), [device]);
-  const { plans, isLoadingPlans, ...planList } = useDataPlans(lifetime, failOnDevice);
 
   const _showConfirmationBottomSheet = (plan: DataPlan) => setSheetPlan(plan);
   const closeSheet = useCallback(() => setSheetPlan(null), []);
 
-  const wallet = useWalletPurchase({
-    device,
-    lifetime,
+  const { device, lifetime, user, wallet, phone, ...road } = usePhonePurchase({
     navigation,
     variant: 'data',
-    successText: DATA_TEXTS.success,
-    enterPinText: DATA_TEXTS.enterPin,
+    texts: DATA_TEXTS,
+    onNumber: (number) => {
+      if (isCompleteNumber(number) && planId !== null) {
+        const plan = plans.find((p) => planIdOf(p) === planId);
+        if (plan) _showConfirmationBottomSheet(plan);
+      }
+    },
   });
   const { pin } = wallet;
-
-  const phone = usePhoneNetwork((number) => {
-    wallet.clearPin();
-    if (isCompleteNumber(number) && planId !== null) {
-      const plan = plans.find((p) => planIdOf(p) === planId);
-      if (plan) _showConfirmationBottomSheet(plan);
-    }
-  });
   const { phoneNumber } = phone;
+  const failOnDevice = useCallback((text: string) => failWith(device, text), [device]);
+  const { plans, isLoadingPlans, ...planList } = useDataPlans(lifetime, failOnDevice);
 
-  const clearFields = () => {
-    wallet.clearPin();
-    phone.clearPhone();
-  };
+  const clearFields = road.clearPinAndPhone;
 
   const _fetchPlans = (network: NetworkName, planType: DataPlanType) => {
     const { userId } = user;
@@ -180,7 +164,7 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
             ? DATA_TEXTS.pinOrFingerprint
             : null;
     if (failure !== null) return failWith(device, failure);
-    await wallet.buy({
+    await road.buy({
       endpoint: 'buyData',
       body: {
         network: selectedNetwork,
@@ -199,10 +183,7 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
       },
       useFingerprint,
       userId: userId!,
-      prompt: DATA_TEXTS.prompt,
-      refusalFallback: DATA_TEXTS.refused,
-      onKeyGone: user.forgetEnrolment,
-      onSucceeded: () => recent.record(phoneNumber, selectedNetwork!),
+      network: selectedNetwork!,
       resetForm: _resetForm,
     });
   };
@@ -235,12 +216,7 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
     chosenPlan,
     phoneNumber,
     phoneField: phone.field,
-    // a chip only fills the number: choosing its network would drop the chosen plan
-    recentNumbers: {
-      chips: recent.chips,
-      onPick: (chip: { number: string }) => phone.field.onChangeText(chip.number),
-      onRemove: recent.remove,
-    },
+    recentNumbers: road.recentNumbers,
     sheetPlan,
     canContinue,
     isPurchasing: wallet.isPurchasing,
