@@ -38,6 +38,9 @@ module.exports = () => ({
       NSFaceIDUsageDescription: 'Sign in and confirm purchases with biometrics.',
       LSApplicationQueriesSchemes: LAUNCHED_SCHEMES,
       NSAppTransportSecurity: appTransportSecurity(isDemoBuild()),
+      // the app's Documents folder, where receipts are saved, shows in the Files app as "Talvoro"
+      UIFileSharingEnabled: true,
+      LSSupportsOpeningDocumentsInPlace: true,
     },
   },
   android: {

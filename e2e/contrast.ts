@@ -102,22 +102,34 @@ export function requiredRatio(kind: 'text' | 'icon', fontSizePx: number, fontWei
   return isLargeText(fontSizePx, fontWeight) ? 3 : 4.5;
 }
 
+export type RawLayer = { background: string; image: string; opacity: number; encloses: boolean };
+
 /** What the page reports for one glyph run: its colour and the computed layers around it. */
-type RawGlyph = {
+export type RawGlyph = {
   kind: 'text' | 'icon';
   text: string;
   where: string;
   colour: string;
   fontSize: number;
   fontWeight: number;
-  below: { background: string; image: string; opacity: number; encloses: boolean }[];
+  /** the layers under the run at each point looked at (nearest first), its middle first */
+  grounds: RawLayer[][];
+  /** something painted lies under the run that hit-testing cannot see: its ground is unknown */
+  unseen: boolean;
 };
 
 /**
- * Runs in the page. Lists each visible text run (and field value and placeholder) in the viewport
- * with the layers painted under it, as the browser stacks them at the middle of the run.
+ * Where a run is looked at, as shares of its height: a label that floats over a field's edge
+ * stands half on the field and half on the screen.
  */
-function collectGlyphs(iconFamily: string): RawGlyph[] {
+const SAMPLE_HEIGHTS = [0.5, 0.25, 0.75];
+
+/**
+ * Runs in the page. Lists each visible text run (and field value and placeholder) in the viewport
+ * with the layers painted under it, as the browser stacks them at the middle of the run and a
+ * quarter above and below it.
+ */
+function collectGlyphs(iconFamily: string, sampleHeights: number[]): RawGlyph[] {
   const CONTROL =
     'button, a, input, select, textarea, [role=button], [role=link], [role=menuitem], [role=tab], [role=checkbox], [role=radio], [role=switch], [tabindex]';
   // the opacity of `el` and its ancestors below `upTo`, multiplied
@@ -126,7 +138,7 @@ function collectGlyphs(iconFamily: string): RawGlyph[] {
     for (let e = el; e && e !== upTo; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
     return o;
   };
-  const layerOf = (el: Element, opacity: number, encloses: boolean) => {
+  const layerOf = (el: Element, opacity: number, encloses: boolean): RawLayer => {
     const s = getComputedStyle(el);
     const image = el.tagName === 'IMG' ? 'url(img)' : s.backgroundImage;
     return { background: s.backgroundColor, image, opacity, encloses };
@@ -152,16 +164,52 @@ function collectGlyphs(iconFamily: string): RawGlyph[] {
   };
   const glyphs: RawGlyph[] = [];
   // the library paints field outlines and shades through elements that take no taps: hit-testing
-  // must see them to know what a glyph stands on
+  // must see them to know what a glyph stands on. The widget library's own rule is a class with
+  // !important: an id in the selector outweighs it
   const seeAll = new CSSStyleSheet();
-  seeAll.replaceSync('* { pointer-events: auto !important; }');
-  const sheets = document.adoptedStyleSheets;
+  seeAll.replaceSync('*:not(#_) { pointer-events: auto !important; }');
+  // a copy: the page's list is live, and would still hold the override when put back
+  const sheets = [...document.adoptedStyleSheets];
   document.adoptedStyleSheets = [...sheets, seeAll];
+  // what still takes no part in hit-testing: a glyph over one of these stands on an unknown ground
+  const unseen = Array.from(document.body.querySelectorAll('*')).filter(
+    (e) =>
+      getComputedStyle(e).pointerEvents === 'none' &&
+      paints(e) &&
+      opacityOf(e) > 0 &&
+      e.getClientRects().length > 0,
+  );
+  const under = (e: Element, x: number, y: number) => {
+    const r = e.getBoundingClientRect();
+    return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+  };
   // while a modal is open, what lies behind it is inert: only the modal is judged. The widget
   // library's modals (dialogs, sheets) are marked by their shade, "<id>-backdrop", not by aria-modal
   const shades = document.querySelectorAll('[aria-modal="true"], [data-testid$="-backdrop"]');
   const lastShade = shades.length > 0 ? shades[shades.length - 1]! : null;
   const modal = lastShade?.matches('[aria-modal="true"]') ? lastShade : lastShade?.parentElement;
+  /** The layers under the glyph at one point, nearest first; null where something hides it. */
+  const groundAt = (el: Element, x: number, y: number): RawLayer[] | null => {
+    const stack = document.elementsFromPoint(x, y);
+    // something painted over the glyph (a shade, a dialog, a sheet) leaves it out of reach
+    let start = stack.findIndex((e) => e === el || e.contains(el));
+    if (start < 0) start = stack.length;
+    if (stack.slice(0, start).some((e) => !el.contains(e) && paints(e) && opacityOf(e) > 0)) {
+      return null;
+    }
+    // the glyph's element and ancestors, each after the elements behind the glyph that it holds
+    const behind = stack.slice(start).filter((e) => !e.contains(el) && paints(e));
+    const below: RawLayer[] = [];
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const holder = e;
+      for (const other of behind.filter((b) => holder !== el && holder.contains(b))) {
+        below.push(layerOf(other, opacityOf(other, holder), false));
+        behind.splice(behind.indexOf(other), 1);
+      }
+      below.push(layerOf(e, Number(getComputedStyle(e).opacity), true));
+    }
+    return below;
+  };
   const visit = (el: Element, rect: DOMRect, text: string, colour: string, isField: boolean) => {
     if (modal && !modal.contains(el)) return;
     if (rect.width < 2 || rect.height < 2) return;
@@ -173,22 +221,10 @@ function collectGlyphs(iconFamily: string): RawGlyph[] {
     if (opacityOf(el) === 0) return;
     const icon = !isField && s.fontFamily.includes(iconFamily);
     if (icon && isDecorativeIcon(el)) return;
-    const stack = document.elementsFromPoint(x, y);
-    // something painted over the glyph (a shade, a dialog, a sheet) leaves it out of reach
-    let start = stack.findIndex((e) => e === el || e.contains(el));
-    if (start < 0) start = stack.length;
-    if (stack.slice(0, start).some((e) => !el.contains(e) && paints(e))) return;
-    // the glyph's element and ancestors, each after the elements behind the glyph that it holds
-    const behind = stack.slice(start).filter((e) => !e.contains(el) && paints(e));
-    const below: RawGlyph['below'] = [];
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const holder = e;
-      for (const other of behind.filter((b) => holder !== el && holder.contains(b))) {
-        below.push(layerOf(other, opacityOf(other, holder), false));
-        behind.splice(behind.indexOf(other), 1);
-      }
-      below.push(layerOf(e, Number(getComputedStyle(e).opacity), true));
-    }
+    const points = sampleHeights.map((share) => rect.top + rect.height * share);
+    // hidden at its middle, the glyph is out of reach; hidden at another point, that point is
+    const grounds = points.map((py) => groundAt(el, x, py));
+    if (grounds[0] === null) return;
     glyphs.push({
       kind: icon ? 'icon' : 'text',
       text: text.trim().slice(0, 40),
@@ -196,7 +232,8 @@ function collectGlyphs(iconFamily: string): RawGlyph[] {
       colour,
       fontSize: parseFloat(s.fontSize),
       fontWeight: Number(s.fontWeight) || 400,
-      below,
+      grounds: grounds.filter((g): g is RawLayer[] => g !== null),
+      unseen: points.some((py) => unseen.some((u) => !u.contains(el) && under(u, x, py))),
     });
   };
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -226,13 +263,15 @@ export type ContrastFinding = {
   where: string;
   ratio: number;
   required: number;
+  /** its ground could not be seen: a failure whatever its colours */
+  unseen?: true;
 };
 
 export type ContrastReport = { failures: ContrastFinding[]; undecided: ContrastFinding[] };
 
 const ICON_FAMILY = 'app-icons';
 
-const toLayers = (raw: RawGlyph['below']) =>
+const toLayers = (raw: RawLayer[]) =>
   raw.map((l): Layer & { unknown: boolean } => {
     const stops = l.image === 'none' ? [] : parseColours(l.image);
     const picture = l.image !== 'none' && (/url\(/.test(l.image) || stops.length === 0);
@@ -245,35 +284,58 @@ const toLayers = (raw: RawGlyph['below']) =>
     };
   });
 
-/** The contrast failures of the page as shown now, and the glyphs that stand on a picture. */
-export async function contrastFindings(page: Page): Promise<ContrastReport> {
-  // the test runner names its functions through a helper the page does not have
-  const raw = (await page.evaluate(
-    `(() => { const __name = (f) => f; return (${collectGlyphs.toString()})(${JSON.stringify(ICON_FAMILY)}); })()`,
-  )) as RawGlyph[];
+/** A picture under the glyph, before anything opaque, leaves its ground unknown. */
+function pictured(below: ReturnType<typeof toLayers>) {
+  const firstOpaque = below.findIndex((l) => !l.unknown && l.colours.every((c) => c.a >= 1));
+  return below.slice(0, firstOpaque < 0 ? below.length : firstOpaque + 1).some((l) => l.unknown);
+}
+
+/**
+ * The failures among the glyph runs the page reported, and the runs that stand on a picture. A run
+ * whose ground the check cannot see fails: a check that cannot look must not pass.
+ */
+export function judgeGlyphs(raw: RawGlyph[]): ContrastReport {
   const report: ContrastReport = { failures: [], undecided: [] };
   for (const g of raw) {
     const [colour] = parseColours(g.colour);
     if (!colour || colour.a === 0) continue;
-    const below = toLayers(g.below);
     const required = requiredRatio(g.kind, g.fontSize, g.fontWeight);
-    const finding = { kind: g.kind, text: g.text, where: g.where, required, ratio: 0 };
-    // a picture under the glyph, before anything opaque, leaves its ground unknown
-    const firstOpaque = below.findIndex((l) => !l.unknown && l.colours.every((c) => c.a >= 1));
-    const pictured = below.slice(0, firstOpaque < 0 ? below.length : firstOpaque + 1);
-    if (pictured.some((l) => l.unknown)) {
+    const finding: ContrastFinding = {
+      kind: g.kind,
+      text: g.text,
+      where: g.where,
+      required,
+      ratio: 0,
+    };
+    if (g.unseen) {
+      report.failures.push({ ...finding, unseen: true });
+      continue;
+    }
+    const grounds = g.grounds.map(toLayers);
+    if (grounds.some(pictured)) {
       report.undecided.push(finding);
       continue;
     }
-    finding.ratio = worstContrast(colour, below);
+    finding.ratio = Math.min(...grounds.map((below) => worstContrast(colour, below)));
     if (finding.ratio < required) report.failures.push(finding);
   }
   return report;
 }
 
+/** The contrast failures of the page as shown now, and the glyphs that stand on a picture. */
+export async function contrastFindings(page: Page): Promise<ContrastReport> {
+  // the test runner names its functions through a helper the page does not have
+  const raw = (await page.evaluate(
+    `(() => { const __name = (f) => f; return (${collectGlyphs.toString()})(${JSON.stringify(ICON_FAMILY)}, ${JSON.stringify(SAMPLE_HEIGHTS)}); })()`,
+  )) as RawGlyph[];
+  return judgeGlyphs(raw);
+}
+
 export function describeContrast(step: string, findings: ContrastFinding[]) {
-  const lines = findings.map(
-    (f) => `  ${f.kind} "${f.text}" (${f.where}): ${f.ratio.toFixed(2)}:1, needs ${f.required}:1`,
+  const lines = findings.map((f) =>
+    f.unseen
+      ? `  ${f.kind} "${f.text}" (${f.where}): the check cannot see what it stands on`
+      : `  ${f.kind} "${f.text}" (${f.where}): ${f.ratio.toFixed(2)}:1, needs ${f.required}:1`,
   );
   return [`contrast: ${findings.length} failure(s) at step "${step}"`, ...lines].join('\n');
 }

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 
 import { answerRepeatsOnce } from './http';
+import { bodySizeLimit, clientLimits, registerFieldCaps } from './limits';
 import { registerAirtimeData } from './routes/airtimeData';
 import { registerAuth } from './routes/auth';
 import { registerCableElectric } from './routes/cableElectric';
@@ -9,6 +10,7 @@ import { registerExamsSms } from './routes/examsSms';
 import { registerFingerprint } from './routes/fingerprint';
 import { registerPrivacy } from './routes/privacy';
 import { requireSession } from './session';
+import { DEFAULT_PORT, answerKnownHostsOnly, type Site } from './site';
 import { SandboxState, type Fault } from './state';
 import { sameOriginOnly, securityHeaders } from './webPolicy';
 
@@ -35,25 +37,35 @@ function takeFault(state: SandboxState, path: string, method: string): Fault | u
   return fault;
 }
 
-export type Sandbox = { app: Hono; state: () => SandboxState };
+/** `site` is where it is served; a server that listens on any free port fills in the port. */
+export type Sandbox = { app: Hono; state: () => SandboxState; site: Site };
 
 export type SandboxOptions = {
   /** mounts the test control surface; only test harnesses ask for it */
   control?: boolean;
   /** other origins that may call with credentials (a development server) */
   allowedOrigins?: readonly string[];
+  /** where it is served: its own origins are localhost and 127.0.0.1 (and the host) at the port */
+  port?: number;
+  host?: string;
 };
 
 /** Both stand-in services in one app, "/app/..." and "/api/...", and the control surface if asked. */
 export function createSandbox({
   control = false,
   allowedOrigins = [],
+  port = DEFAULT_PORT,
+  host = '127.0.0.1',
 }: SandboxOptions = {}): Sandbox {
   let state = new SandboxState();
+  const site: Site = { port, host, allowedOrigins };
   const app = new Hono();
 
   app.use('*', securityHeaders(allowedOrigins));
-  app.use('*', sameOriginOnly(allowedOrigins));
+  app.use('*', answerKnownHostsOnly(site));
+  // before anything reads a body
+  app.use('*', bodySizeLimit);
+  app.use('*', sameOriginOnly(site));
   app.onError((error, c) => {
     console.error('sandbox error:', error);
     return c.json({ status: 'error', error: 'Internal error', message: 'Internal error' }, 500);
@@ -69,8 +81,10 @@ export function createSandbox({
     },
     set: (_t, key, value) => Reflect.set(state, key, value),
   });
+  app.use('*', clientLimits(current));
   app.use('/app/*', requireSession(current));
   app.use('/api/*', requireSession(current));
+  registerFieldCaps(app);
   app.use('/app/purchases/*', answerRepeatsOnce(current));
   app.use('/api/purchases/*', answerRepeatsOnce(current));
   registerAuth(app, current);
@@ -81,7 +95,7 @@ export function createSandbox({
   registerExamsSms(app, current);
   registerPrivacy(app, current);
 
-  return { app, state: () => state };
+  return { app, state: () => state, site };
 }
 
 /** Reset, outbox, faults, issued secrets and user records, for the tests that drive the services. */

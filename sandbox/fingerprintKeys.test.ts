@@ -85,7 +85,8 @@ async function passwordSignIn(who: { username: string; password: string }): Prom
   return String((await post('/app/login.php', who)).body.session_cookie);
 }
 
-async function enrol(cookie: string, device: Device): Promise<string> {
+/** Enrols the device for the session's user, who confirms it with their password. */
+async function enrol(cookie: string, device: Device, who = ADAEZE): Promise<string> {
   const asked = await post(
     '/app/biometric/challenge.php',
     { purpose: 'enrol', key_id: device.askedKeyId },
@@ -97,6 +98,7 @@ async function enrol(cookie: string, device: Device): Promise<string> {
     key_id: device.keyId,
     public_key: device.publicKey,
     proof: device.create(String(asked.body.statement)),
+    password: who.password,
   };
   return said(await post('/app/biometric/enrol.php', body, cookie));
 }
@@ -104,7 +106,7 @@ async function enrol(cookie: string, device: Device): Promise<string> {
 /** A signed-in user with an enrolled key. */
 async function enrolled(who = ADAEZE, device: Device = phoneKey()) {
   const cookie = await passwordSignIn(who);
-  await enrol(cookie, device);
+  await enrol(cookie, device, who);
   return { cookie, device };
 }
 
@@ -302,6 +304,7 @@ const rows: Row[] = [
         key_id: planted.keyId,
         public_key: '',
         proof: planted.create(String(adaezeEnrol.body.statement)),
+        password: TUNDE.password,
       };
       return {
         planted: [
@@ -311,7 +314,7 @@ const rows: Row[] = [
         loginAsTunde: said(
           await signedLogin('Tunde', adaeze.device.keyId, asked.challenge_id, stolen),
         ),
-        sameKeyId: await enrol(tunde.cookie, phoneKey('p256', adaeze.device.keyId)),
+        sameKeyId: await enrol(tunde.cookie, phoneKey('p256', adaeze.device.keyId), TUNDE),
         tundePaysWithAdaezeKey: said(
           await confirm(
             tunde.cookie,
@@ -439,7 +442,8 @@ const rows: Row[] = [
     async () => {
       const cookie = await passwordSignIn(ADAEZE);
       const unverified = await enrol(cookie, passkey({ userVerified: false }));
-      const elsewhere = await enrol(cookie, passkey({ origin: 'http://localhost:8787' }));
+      // localhost at another port: the name is the services' own, the page is not
+      const elsewhere = await enrol(cookie, passkey({ origin: 'http://localhost:9772' }));
       const device = passkey();
       await enrol(cookie, device);
       device.authenticator.options.userVerified = false;

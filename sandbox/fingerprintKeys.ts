@@ -10,6 +10,8 @@ import { COSEALG } from '@simplewebauthn/server/helpers';
 
 /** A challenge answers one request, within this long of being given. */
 export const CHALLENGE_LIFETIME_MS = 120_000;
+/** Fingerprint keys one user may hold. */
+export const MAX_KEYS_PER_USER = 5;
 
 export type Purpose = 'enrol' | 'login' | 'pay';
 export type KeyKind = 'p256' | 'webauthn';
@@ -49,8 +51,8 @@ export type Challenge<Intent = unknown> = {
   statement: string;
 };
 
-/** Where a WebAuthn ceremony took place: the page's origin, and its host as the relying party. */
-export type Ceremony = { origin: string; rpId: string };
+/** Where a WebAuthn ceremony may take place: the services' configured pages and their hosts. */
+export type Ceremony = { origins: string[]; rpIds: string[] };
 
 /** Key ids travel inside the statement's lines: letters, digits, "-" and "_" only. */
 const KEY_ID = /^[A-Za-z0-9_-]{1,1400}$/;
@@ -126,8 +128,8 @@ function parsed<T>(proof: string): T | null {
 /** What a passkey's answer must show: the statement's challenge, this page, a verified user. */
 const expectations = (challenge: Challenge, ceremony: Ceremony) => ({
   expectedChallenge: webAuthnChallengeOf(challenge.statement),
-  expectedOrigin: ceremony.origin,
-  expectedRPID: ceremony.rpId,
+  expectedOrigin: ceremony.origins,
+  expectedRPID: ceremony.rpIds,
   requireUserVerification: true,
 });
 
@@ -251,16 +253,18 @@ export class FingerprintKeys {
   }
 
   /**
-   * The challenge with that id, used up by this very call, when it is live and was given for that
-   * purpose and user; null otherwise.
+   * The challenge with that id, when it is live and was given for that purpose and user; null
+   * otherwise. Its own user's attempt uses it up, whatever its outcome; another user's leaves it
+   * alive, so that presenting someone's challenge cannot spoil their sign-in or payment.
    */
   take<Intent = unknown>(id: unknown, purpose: Purpose, userId: number): Challenge<Intent> | null {
     if (typeof id !== 'string') return null;
     const found = this.challenges.get(id);
-    if (!found) return null;
+    if (!found || found.userId !== userId) return null;
     this.challenges.delete(id);
-    const fits = found.purpose === purpose && found.userId === userId;
-    return fits && found.expiresAt > this.now() ? (found as Challenge<Intent>) : null;
+    return found.purpose === purpose && found.expiresAt > this.now()
+      ? (found as Challenge<Intent>)
+      : null;
   }
 
   add(key: FingerprintKey): void {

@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
+
 import type { Context, MiddlewareHandler } from 'hono';
 
-import { pinLockedText } from './lockout';
+import { secretMatches } from './credentials';
+import { attemptsLeftText, pinLockedText } from './lockout';
 import type { PurchaseAnswer, SandboxState, SandboxUser } from './state';
 
 /** Reads a JSON object body; null when it is not one. */
@@ -56,10 +59,18 @@ export const CONFIRM_FINGERPRINT_PATH = '/app/purchases/confirm-fingerprint.php'
 export type PurchaseTexts = { wrongPin: string };
 
 /**
- * Why the user may not pay by PIN, or null: a right PIN while the PIN is not locked. A flag for a
- * fingerprint purchase counts for nothing here (routes that take the fingerprint ask for its
- * signature before they get here). Called after the request is validated and before the balance
- * is looked at, so that no refusal of a PIN tells anything about the wallet.
+ * Sent beside the text of a refused PIN (a wrong one, or one the lock refuses), so that the app
+ * empties its PIN field without reading the text.
+ */
+export const PIN_REFUSED = { pin_refused: true } as const;
+
+/**
+ * Why the user may not pay by PIN, or null: a right PIN while the PIN is not locked. A wrong PIN
+ * says how many tries are left before the lock ("Invalid transaction PIN. 2 attempts left."). A
+ * flag for a fingerprint purchase counts for nothing here (routes that take the fingerprint ask for
+ * its signature before they get here). Called after the request is validated and before the
+ * balance is looked at, so that no refusal of a PIN tells anything about the wallet. Routes answer
+ * the refusal with PIN_REFUSED.
  */
 export function purchaseRefusal(
   state: SandboxState,
@@ -67,9 +78,10 @@ export function purchaseRefusal(
   body: Record<string, unknown>,
   texts: PurchaseTexts,
 ): string | null {
-  const guess = state.pinGuesses.guess(user.id, str(body.pin) === user.pin);
+  const guess = state.pinGuesses.guess(user.id, secretMatches(user.pinHash, str(body.pin)));
   if (guess === 'right') return null;
-  return guess === 'wrong' ? texts.wrongPin : pinLockedText(guess.lockedForMs);
+  if (guess !== 'wrong') return pinLockedText(guess.lockedForMs);
+  return `${texts.wrongPin}. ${attemptsLeftText(state.pinGuesses.triesLeft(user.id))}`;
 }
 
 async function answerOf(response: Response): Promise<PurchaseAnswer> {
@@ -81,23 +93,53 @@ async function answerOf(response: Response): Promise<PurchaseAnswer> {
   };
 }
 
+export const REFERENCE_REUSED =
+  'This purchase reference was already used for a different purchase.';
+
+/**
+ * What a request asks to buy, as a digest: its path and every field but the secrets (PIN,
+ * signature), which a retry may carry afresh and which are never kept, and the way it is paid: a
+ * retry by PIN of a fingerprint purchase whose outcome was lost is still the same purchase.
+ */
+function purchaseOf(path: string, body: Record<string, unknown>): string {
+  const {
+    pin: _pin,
+    proof: _proof,
+    client_reference: _reference,
+    is_fingerprint: _byFingerprint,
+    key_id: _key,
+    ...asked
+  } = body;
+  const fields = Object.keys(asked)
+    .sort()
+    .map((name) => [name, asked[name]]);
+  return createHash('sha256')
+    .update(JSON.stringify([path, fields]))
+    .digest('hex');
+}
+
 /**
  * A purchase that repeats a `client_reference` its user sent before gets the first answer again,
  * and nothing is carried out twice: a request sent again after its connection dropped (by the user,
- * or by an HTTP stack on its own) pays once. A request without a reference, and another user's
- * request with the same reference, are purchases of their own. Runs behind the session check.
+ * or by an HTTP stack on its own) pays once. A reference is bound to the purchase it first named:
+ * the same reference with another purchase is refused with 422, never answered with the first
+ * receipt. A request without a reference, and another user's request with the same reference, are
+ * purchases of their own. Runs behind the session check.
  */
 export function answerRepeatsOnce(state: SandboxState): MiddlewareHandler {
   return async (c, next) => {
     const user = c.get('sessionUser');
-    const reference = c.req.method === 'POST' ? (await jsonBody(c))?.client_reference : undefined;
-    if (!user || typeof reference !== 'string' || reference === '') return next();
+    const body = c.req.method === 'POST' ? await jsonBody(c) : null;
+    const reference = body?.client_reference;
+    if (!user || !body || typeof reference !== 'string' || reference === '') return next();
     // a fingerprint purchase answers under one reference twice: its challenge, then its outcome
     const stage = c.req.path === CONFIRM_FINGERPRINT_PATH ? 'confirm:' : '';
     const key = `${user.id}:${stage}${reference}`;
+    const purchase = purchaseOf(c.req.path, body);
     const first = state.purchaseAnswers.get(key);
+    if (first && first.purchase !== purchase) return failure(c, REFERENCE_REUSED, 422);
     if (first) {
-      const answer = await first;
+      const answer = await first.answer;
       return c.body(answer.body, answer.status as 200, { 'Content-Type': answer.contentType });
     }
     // kept before the route runs, so a repeat that arrives meanwhile waits for this answer
@@ -105,7 +147,7 @@ export function answerRepeatsOnce(state: SandboxState): MiddlewareHandler {
       await next();
       return answerOf(c.res);
     })();
-    state.purchaseAnswers.set(key, answering);
+    state.purchaseAnswers.set(key, { purchase, answer: answering });
     try {
       await answering;
     } catch (error) {

@@ -11,21 +11,26 @@ export function minutesLeft(ms: number): string {
 export const pinLockedText = (ms: number) =>
   `Transaction PIN locked after ${WRONG_GUESSES_BEFORE_LOCK} wrong attempts. Try again in ${minutesLeft(ms)}.`;
 
+/** "2 attempts left.", "1 attempt left.": the wrong guesses a user has before the lock. */
+export const attemptsLeftText = (tries: number) =>
+  `${tries} attempt${tries === 1 ? '' : 's'} left.`;
+
 export const passwordLockedText = (ms: number) =>
   `Too many failed sign-in attempts. Password sign-in is locked for ${minutesLeft(ms)}.`;
 
 export type Guess = 'right' | 'wrong' | { lockedForMs: number };
 
 /**
- * Counts each user's wrong guesses of one secret in a row. The guess that reaches the limit locks
- * the secret; while it is locked even the right guess is refused, so guessing gains nothing.
+ * Counts each user's wrong guesses of one secret in a row (by user id, or by the name guessed when
+ * no user has it). The guess that reaches the limit locks the secret; while it is locked even the
+ * right guess is refused, so guessing gains nothing.
  */
 export class Lockout {
-  private entries = new Map<number, { wrong: number; lockedUntil: number }>();
+  private entries = new Map<number | string, { wrong: number; lockedUntil: number }>();
 
   constructor(private readonly now: () => number) {}
 
-  guess(userId: number, right: boolean): Guess {
+  guess(userId: number | string, right: boolean): Guess {
     const entry = this.entries.get(userId) ?? { wrong: 0, lockedUntil: 0 };
     const lockedForMs = entry.lockedUntil - this.now();
     if (lockedForMs > 0) return { lockedForMs };
@@ -39,5 +44,10 @@ export class Lockout {
     // a lock that has run out leaves a fresh count behind
     this.entries.set(userId, { wrong: 0, lockedUntil: this.now() + GUESS_LOCK_MS });
     return { lockedForMs: GUESS_LOCK_MS };
+  }
+
+  /** How many wrong guesses in a row the user may still make before the lock. */
+  triesLeft(userId: number | string): number {
+    return WRONG_GUESSES_BEFORE_LOCK - (this.entries.get(userId)?.wrong ?? 0);
   }
 }

@@ -4,6 +4,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { compress } from 'hono/compress';
 import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
 
 import {
@@ -13,6 +14,8 @@ import {
   type Sandbox,
   type SandboxOptions,
 } from './app';
+import { maskEmail } from './routes/privacy';
+import type { OutboxMessage } from './state';
 
 export type ServerOptions = SandboxOptions & {
   port: number;
@@ -42,7 +45,8 @@ export function startServer({
   sandbox,
   ...options
 }: ServerOptions): Promise<ServerType> {
-  const { app: services } = sandbox ?? createSandbox(options);
+  const served = sandbox ?? createSandbox({ ...options, port, host });
+  const services = served.app;
   const root = new Hono();
   root.route('/', services);
   if (dist) {
@@ -68,7 +72,12 @@ export function startServer({
         return response;
       },
     });
-    server.once('listening', () => resolve(server));
+    server.once('listening', () => {
+      // its own origins are where it listens, also when it was given any free port
+      served.site.port = (server.address() as AddressInfo).port;
+      served.site.host = host;
+      resolve(server);
+    });
     server.once('error', (error: NodeJS.ErrnoException) =>
       reject(
         error.code === 'EADDRINUSE'
@@ -98,6 +107,16 @@ export async function startServerWhenFree(
   }
 }
 
+/**
+ * The stand-in services send no mail: run as a command (`npm run sandbox`, `npm run demo`), they
+ * print each PIN-change code to the terminal instead. A server started inside a test or the
+ * journeys prints nothing; the tests read the outbox.
+ */
+function printPinChangeCode(message: OutboxMessage): void {
+  const code = message.channel === 'email' ? /\b\d{6}\b/.exec(message.text)?.[0] : undefined;
+  if (code) console.log(`PIN-change code for ${maskEmail(message.to)}: ${code}`);
+}
+
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8787);
   const host = process.env.HOST ?? '127.0.0.1';
@@ -107,7 +126,10 @@ if (require.main === module) {
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
-  startServer({ port, host, dist, allowedOrigins }).then(
+  const sandbox = createSandbox({ port, host, allowedOrigins });
+  // no control surface here, so this state is never replaced
+  sandbox.state().onDeliver = printPinChangeCode;
+  startServer({ port, host, dist, sandbox }).then(
     () => {
       console.log(`Stand-in services listening on http://${host}:${port}`);
       if (dist) console.log(`Talvoro web build served at http://${host}:${port}/`);

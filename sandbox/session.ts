@@ -24,6 +24,8 @@ const OPEN_TO_ANYONE: [
   body?: (body: Record<string, unknown> | null) => boolean,
 ][] = [
   ['POST', '/app/login.php'],
+  // ending a session needs none: it ends the one the cookie names, if it is still alive
+  ['POST', '/app/logout.php'],
   // the challenge for a fingerprint sign-in, which names its user by user name
   ['POST', '/app/biometric/challenge.php', (body) => body?.purpose === 'login'],
   ['POST', '/app/signup.php'],

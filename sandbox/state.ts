@@ -7,8 +7,9 @@ import { seedUsers } from './seed/users';
 export type SandboxUser = {
   id: number;
   username: string;
-  password: string;
-  pin: string;
+  /** salted hashes (see credentials.ts); the secrets themselves are never kept */
+  passwordHash: string;
+  pinHash: string;
   first_name: string;
   last_name: string;
   email: string;
@@ -51,6 +52,9 @@ export type OutboxMessage = { to: string; channel: 'sms' | 'email'; text: string
 /** The first answer to a purchase, as it went out, for a repeat of its `client_reference`. */
 export type PurchaseAnswer = { status: number; contentType: string; body: string };
 
+/** The purchase a `client_reference` first named, and its answer from its first request on. */
+export type ReferencedPurchase = { purchase: string; answer: Promise<PurchaseAnswer> };
+
 export type Fault = {
   /** exact path, a prefix ending in "*" ("/app/*"), or "*" for every path */
   path: string;
@@ -79,6 +83,8 @@ export const SESSION_COOKIE = 'PHPSESSID';
 /** A session ends after this long without a request, and this long after sign-in at the latest. */
 export const SESSION_IDLE_MS = 30 * 60_000;
 export const SESSION_MAX_AGE_MS = 12 * 60 * 60_000;
+/** Live sessions a user may hold at once: a further sign-in ends the oldest. */
+export const MAX_SESSIONS_PER_USER = 5;
 
 export type SessionRecord = { userId: number; createdAt: number; lastSeenAt: number };
 
@@ -100,7 +106,7 @@ export class SandboxState {
   outbox: OutboxMessage[] = [];
   faults: Fault[] = [];
   /** by user and `client_reference`; held from the first request on, so a repeat waits for it */
-  purchaseAnswers = new Map<string, Promise<PurchaseAnswer>>();
+  purchaseAnswers = new Map<string, ReferencedPurchase>();
   /** each feature module keeps its own state here, under its own name */
   features = new Map<string, unknown>();
   private nextId = 2000;
@@ -131,8 +137,13 @@ export class SandboxState {
     return this.features.get(name) as T;
   }
 
-  /** A new session cookie for a signed-in user. */
+  /** A new session cookie for a signed-in user; past their share, their oldest session ends. */
   openSession(user: SandboxUser): { session_cookie: string } {
+    const live = [...this.sessions.keys()].filter(
+      (id) => this.sessions.get(id)?.userId === user.id && this.liveSession(id, false),
+    );
+    // the map keeps sessions in the order they were opened
+    while (live.length >= MAX_SESSIONS_PER_USER) this.endSession(live.shift());
     const id = token();
     const at = this.now();
     this.sessions.set(id, { userId: user.id, createdAt: at, lastSeenAt: at });
@@ -142,7 +153,7 @@ export class SandboxState {
   }
 
   /** The session with that id while it lasts; each use starts its idle time afresh. */
-  liveSession(id: string | undefined): SessionRecord | undefined {
+  liveSession(id: string | undefined, use = true): SessionRecord | undefined {
     const session = id === undefined ? undefined : this.sessions.get(id);
     if (id === undefined || !session) return undefined;
     const at = this.now();
@@ -153,8 +164,13 @@ export class SandboxState {
       this.sessions.delete(id);
       return undefined;
     }
-    session.lastSeenAt = at;
+    if (use) session.lastSeenAt = at;
     return session;
+  }
+
+  /** Ends the session with that id, if there is one. */
+  endSession(id: string | undefined): void {
+    if (id !== undefined) this.sessions.delete(id);
   }
 
   /**
@@ -176,7 +192,7 @@ export class SandboxState {
 
   /** The user record as the service sends it: no password, no PIN. */
   publicUser(u: SandboxUser): Record<string, unknown> {
-    const { password: _p, pin: _pin, balance: _b, ...rest } = u;
+    const { passwordHash: _p, pinHash: _pin, balance: _b, ...rest } = u;
     return rest;
   }
 
@@ -244,7 +260,12 @@ export class SandboxState {
     return txn;
   }
 
+  /** hears each message as it goes out (the sandbox command prints the PIN-change codes) */
+  onDeliver?: (message: OutboxMessage) => void;
+
   deliver(message: Omit<OutboxMessage, 'at'>): void {
-    this.outbox.push({ ...message, at: serviceTime() });
+    const sent = { ...message, at: serviceTime() };
+    this.outbox.push(sent);
+    this.onDeliver?.(sent);
   }
 }

@@ -3,31 +3,35 @@ import { cors } from 'hono/cors';
 import { secureHeaders } from 'hono/secure-headers';
 
 import { failure } from './http';
+import { ownOrigins, type Site } from './site';
 
 export const FOREIGN_ORIGIN = 'Requests from other sites are not accepted';
 
 /**
- * Answers the pages' own origin only. A request whose `Origin` names another site is refused
- * before any route runs, preflights included, so no other site's page can act with the user's
- * cookie. Origins on the allow-list (a development server on another port) get CORS with
- * credentials.
+ * Answers the services' own pages only, as configured. A request whose `Origin` names another
+ * site is refused before any route runs, preflights included, so no other site's page can act
+ * with the user's cookie. Origins on the allow-list (a development server on another port) get
+ * CORS with credentials.
  */
-export function sameOriginOnly(allowedOrigins: readonly string[]): MiddlewareHandler {
+export function sameOriginOnly(site: Site): MiddlewareHandler {
   const allowed = cors({
-    origin: (origin) => (allowedOrigins.includes(origin) ? origin : null),
+    origin: (origin) => (site.allowedOrigins.includes(origin) ? origin : null),
     allowHeaders: ['Content-Type', 'Accept', 'X-Requested-With'],
     allowMethods: ['GET', 'POST', 'OPTIONS'],
     credentials: true,
   });
   return async (c, next) => {
     const origin = c.req.header('Origin');
-    if (origin === undefined || origin === new URL(c.req.url).origin) return next();
-    if (allowedOrigins.includes(origin)) return allowed(c, next);
+    if (origin === undefined || ownOrigins(site).includes(origin)) return next();
+    if (site.allowedOrigins.includes(origin)) return allowed(c, next);
     return failure(c, FOREIGN_ORIGIN, 403);
   };
 }
 
-/** The app's pages load only their own scripts, styles, fonts and pictures, and are never framed. */
+/**
+ * The app's pages load only their own scripts, styles, fonts and pictures, send forms only to
+ * themselves, and are never framed.
+ */
 const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
@@ -39,6 +43,7 @@ const CONTENT_SECURITY_POLICY = {
   connectSrc: ["'self'", 'data:'],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
+  formAction: ["'self'"],
   frameAncestors: ["'none'"],
 };
 

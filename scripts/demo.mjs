@@ -13,7 +13,8 @@ if (!process.argv.includes('--no-build')) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 console.log('\nDemo account: user name "Adaeze", password "Talvoro2024", transaction PIN "1234"');
-console.log(`Open ${base}/ in a browser (a phone-sized window suits it best). Ctrl+C stops.\n`);
+console.log(`Open ${base}/ in a browser (a phone-sized window suits it best). Ctrl+C stops.`);
+console.log('The demo sends no e-mail: the codes for "Change PIN" are printed here.\n');
 const server = spawn('npx', ['tsx', 'sandbox/server.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: port, HOST: host, DIST_DIR: 'dist/web-demo' },

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { persistActivity } from './core/activity';
 import { SESSION_ENDED_NOTICE } from './core/sessionEnd';
 import { sessionStore } from './core/sessionStore';
 import OrbenaApp, { STORE_UNREADABLE_NOTICE } from './main';
@@ -38,6 +39,9 @@ describe('OrbenaApp home', () => {
     expect(screen.queryByText('Dear Adaeze')).toBeNull();
     await waitFor(async () => expect(await sessionStore.getText('session_cookie')).toBeNull());
     expect(await sessionStore.getText('user_id')).toBeNull();
+    await waitFor(async () => expect(await sessionStore.getInt('last_login_time')).toBeNull());
+    // the returning user is still greeted
+    expect(await sessionStore.getText('username')).toBe('Adaeze');
   });
 
   it('falls back to the login screen with a notice when the store cannot be read', async () => {
@@ -47,4 +51,19 @@ describe('OrbenaApp home', () => {
     expect(await screen.findByText('Sign in to continue to Talvoro')).toBeTruthy();
     spy.mockRestore();
   });
+
+  it.each(['touchStartCapture', 'pointerDown', 'keyDownCapture'])(
+    'a %s anywhere keeps the session going',
+    async (event) => {
+      await openTestSession('Adaeze');
+      const signedInAt = Date.now() - 60_000;
+      await sessionStore.setInt('last_login_time', signedInAt);
+      render(<OrbenaApp device={createFakeDevice()} />);
+      await waitFor(() => expect(screen.getByText('Dear Adaeze')).toBeTruthy(), { timeout: 4000 });
+      expect(await sessionStore.getInt('last_login_time')).toBe(signedInAt);
+      fireEvent(screen.root, event);
+      await persistActivity();
+      expect(await sessionStore.getInt('last_login_time')).toBeGreaterThan(signedInAt + 50_000);
+    },
+  );
 });

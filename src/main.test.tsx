@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { _checkSession, homeFor } from './main';
+import { forgetActivity, persistActivity } from './core/activity';
+import { send } from './core/http';
 import { sessionStore } from './core/sessionStore';
 import { openTestSession } from '../test/session';
 
@@ -62,6 +64,25 @@ describe('_checkSession', () => {
     expect(removed).toEqual(['user_id', 'session_cookie', 'last_login_time']);
     spy.mockRestore();
   });
+
+  it.each([
+    [119999, true],
+    [120000, false],
+  ])(
+    'measures the window from the last activity: a request answered %p ms before gives valid=%p',
+    async (ago, valid) => {
+      // signed in ten minutes before the start
+      const { userId } = await signedIn(NOW - 600_000);
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(NOW - ago);
+      await send('creditDebit', { body: { user_id: userId, page: 1 } });
+      await persistActivity();
+      // the app is closed, and started again
+      forgetActivity();
+      clock.mockReturnValue(NOW);
+      expect((await _checkSession()).isValid).toBe(valid);
+      expect(await sessionStore.getText('user_id')).toBe(valid ? userId : null);
+    },
+  );
 
   it('gives a valid session without a user name an empty one', async () => {
     await signedIn(NOW);

@@ -1,10 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { settings } from './config';
+import { noteActivity, persistActivity, sessionTime } from './core/activity';
 import { debugLog } from './core/debugLog';
 import type { DashboardArgs } from './core/records';
 import { onSessionEnded, SESSION_ENDED_NOTICE } from './core/sessionEnd';
@@ -61,13 +62,16 @@ export type SessionCheckResult =
       virtual_accounts: [];
     };
 
-/** Decides from the stored session whether the dashboard may open without a sign-in. */
+/**
+ * Decides from the stored session whether the dashboard may open without a sign-in: a session
+ * whose user was there within the window, measured from their last activity.
+ */
 export async function _checkSession(): Promise<SessionCheckResult> {
   const username = await sessionStore.getText('username');
   const userId = await sessionStore.getText('user_id');
   const cookie = await sessionStore.getText('session_cookie');
-  const lastLogin = (await sessionStore.getInt('last_login_time')) ?? 0;
-  const invalid = userId === null || cookie === null || nowMs() - lastLogin >= SESSION_WINDOW_MS;
+  const lastActivity = await sessionTime();
+  const invalid = userId === null || cookie === null || nowMs() - lastActivity >= SESSION_WINDOW_MS;
   if (invalid) {
     await sessionStore.removeInOrder(removalLists.invalidSession);
     return { isValid: false, username };
@@ -212,6 +216,30 @@ function HomeScreen() {
   );
 }
 
+/** Seen before any screen can stop them; both renderers pass them on, the view's types lack them. */
+const CAPTURE_ACTIVITY: object = {
+  onTouchStartCapture: noteActivity,
+  onKeyDownCapture: noteActivity,
+};
+
+/**
+ * A touch or a key anywhere, dialogs and sheets included, keeps the session going. Each costs a
+ * clock read; the time is written when the app goes to the background too.
+ */
+function ActivityWatch({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') void persistActivity();
+    });
+    return () => subscription.remove();
+  }, []);
+  return (
+    <View style={styles.root} onPointerDown={noteActivity} {...CAPTURE_ACTIVITY}>
+      {children}
+    </View>
+  );
+}
+
 function SettingsErrorScreen({ message }: { message: string }) {
   return (
     <View style={styles.centre}>
@@ -244,13 +272,16 @@ export default function OrbenaApp({ device }: { device?: Device }) {
     );
   }
   return (
-    <AppProviders device={dev}>
-      <HomeScreen />
-    </AppProviders>
+    <ActivityWatch>
+      <AppProviders device={dev}>
+        <HomeScreen />
+      </AppProviders>
+    </ActivityWatch>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   centre: {
     flex: 1,
     alignItems: 'center',

@@ -24,7 +24,7 @@ import type {
   ElectricityAgain,
   ExamAgain,
   SmsAgain,
-} from './purchases/shared/buyAgain';
+} from './purchases/shared/buyAgainParams';
 
 export type ReceiptVariant = 'airtime' | 'data' | 'cable' | 'electricity' | 'exam' | 'sms';
 

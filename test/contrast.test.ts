@@ -1,10 +1,13 @@
 import {
   contrastRatio,
+  judgeGlyphs,
   over,
   parseColours,
   requiredRatio,
   worstContrast,
   type Layer,
+  type RawGlyph,
+  type RawLayer,
 } from '../e2e/contrast';
 
 const [white, black, purple, orange, lightPurple] = parseColours(
@@ -74,5 +77,46 @@ describe('contrast of a glyph against what it is drawn on', () => {
     ['icon', 12, 400, 3],
   ] as const)('%s at %d px weight %d needs %d:1', (kind, size, weight, ratio) => {
     expect(requiredRatio(kind, size, weight)).toBe(ratio);
+  });
+});
+
+describe('judging the glyph runs of a page', () => {
+  const ground = (background: string): RawLayer => ({
+    background,
+    image: 'none',
+    opacity: 1,
+    encloses: true,
+  });
+  const FILL = ground('rgb(246, 244, 250)');
+  const SCREEN = ground('rgb(103, 58, 183)');
+  // a field's label in grey: at its middle on the field's pale fill, a quarter up on the screen
+  const label = (grounds: RawLayer[][], unseen = false): RawGlyph => ({
+    kind: 'text',
+    text: 'Phone Number',
+    where: 'div',
+    colour: 'rgb(73, 69, 79)',
+    fontSize: 12,
+    fontWeight: 400,
+    grounds,
+    unseen,
+  });
+
+  test('a run is judged by the worst of the points looked at', () => {
+    expect(judgeGlyphs([label([[FILL], [FILL], [FILL]])]).failures).toEqual([]);
+    const [failure] = judgeGlyphs([label([[FILL], [SCREEN], [FILL]])]).failures;
+    expect(failure.ratio).toBeCloseTo(1.28, 2);
+  });
+
+  test('a run over a ground the check cannot see fails, whatever its colours', () => {
+    const { failures } = judgeGlyphs([label([[FILL], [FILL], [FILL]], true)]);
+    expect(failures).toEqual([expect.objectContaining({ text: 'Phone Number', unseen: true })]);
+  });
+
+  test('a run on a picture is left undecided', () => {
+    const picture = { ...FILL, image: 'url(img)' };
+    expect(judgeGlyphs([label([[picture], [FILL], [FILL]])])).toEqual({
+      failures: [],
+      undecided: [expect.objectContaining({ text: 'Phone Number' })],
+    });
   });
 });

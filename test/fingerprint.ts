@@ -20,7 +20,7 @@ export function withSensor(device: FakeDevice, available = true): FakeDevice {
 export async function enrolKey(device: FakeDevice, session: TestSession): Promise<string> {
   const enrolled = await enrolFingerprintKey(
     device,
-    { id: session.userId, name: session.user.username },
+    { id: session.userId, name: session.user.username, password: session.password },
     'enrol for the test',
     new AbortController().signal,
   );

@@ -27,7 +27,6 @@ import BuyCablePage from '../src/purchases/BuyCablePage';
 import BuyDataPage from '../src/purchases/BuyDataPage';
 import BuyElectricPage from '../src/purchases/BuyElectricPage';
 import BuyExamPinsPage from '../src/purchases/BuyExamPinsPage';
-import { forgetUnknownOutcomes } from '../src/purchases/shared/purchaseRequest';
 import ReceiptScreen from '../src/purchases/receipts/ReceiptScreen';
 import * as dialogs from '../src/ui/dialogs';
 import * as notices from '../src/ui/notices';
@@ -208,6 +207,8 @@ const ROWS: Row[] = [
       fireEvent.press(screen.getByText('Confirm with PIN'));
       await screen.findByText('Processing Purchase...');
     },
+    // a purchase cut off by closing its screen has an unknown outcome, which the store remembers
+    lateWrites: ['unconfirmed_purchases'],
   },
   { route: '/buy-cable', component: BuyCablePage, doing: 'loading its providers' },
   { route: '/buy-electric', component: BuyElectricPage, doing: 'loading its discos' },
@@ -348,8 +349,6 @@ const standInTimers = () => held() + nativeFrames;
 let subs: Subscription[];
 let consoleError: jest.SpyInstance;
 beforeEach(async () => {
-  // a purchase cut off by closing its screen is remembered as unanswered: each case starts afresh
-  forgetUnknownOutcomes();
   // microtasks are no timers: only timers are counted
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
   heldSince.length = 0;

@@ -162,6 +162,16 @@ describe('iOS configuration', () => {
     120000,
   );
 
+  // receipts are saved into the app's Documents folder: these two show it in the Files app, as
+  // "On My iPhone › Talvoro", where the user opens, moves and shares them
+  it.each(['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'])(
+    'shows its saved receipts in the Files app (%s)',
+    (key) => {
+      expect(nativeConfig().infoPlist[key]).toBe(true);
+    },
+    120000,
+  );
+
   it.each([
     ['a release build', undefined, {}],
     ['a demo build', true, { DEMO_BUILD: '1' }],

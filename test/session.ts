@@ -7,6 +7,14 @@ export type TestSession = {
   cookie: string;
   userId: string;
   user: SandboxUser;
+  /** the password the user signs in with (the services keep only its hash) */
+  password: string;
+};
+
+/** The seeded users' passwords, as the README gives them. */
+export const SEED_PASSWORDS: Record<string, string> = {
+  Adaeze: 'Talvoro2024',
+  Tunde: 'Lagos2025',
 };
 
 /**
@@ -23,5 +31,5 @@ export async function openTestSession(username = 'Adaeze'): Promise<TestSession>
   await sessionStore.setText('user_id', userId);
   await sessionStore.setText('session_cookie', session_cookie);
   await sessionStore.setInt('last_login_time', nowMs());
-  return { cookie: session_cookie, userId, user };
+  return { cookie: session_cookie, userId, user, password: SEED_PASSWORDS[user.username] };
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure } from '@testing-library/react-native';
 
+import { forgetActivity } from '../src/core/activity';
 import { queryClient } from '../src/core/api/queryClient';
 import { setLogSink } from '../src/core/debugLog';
 import { closeAllDialogs } from '../src/ui/dialogs';
@@ -118,6 +119,8 @@ async function watchSecrets() {
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(async () => {
   resetSandbox();
+  // each test is a fresh start of the app
+  forgetActivity();
   sentRequests.length = 0;
   mockSecrets.clear();
   await AsyncStorage.clear();

@@ -84,7 +84,7 @@ export const journeys: Journey[] = [
       await page.getByText('Profile image uploaded successfully').waitFor({ timeout: 10000 });
 
       const url = String((await control.user(DEMO.username)).profile_image_url);
-      if (!/\/app\/uploads\/profile_images\/1001-\d+\.jpg$/.test(url)) {
+      if (!/\/app\/uploads\/profile_images\/[0-9a-f]{32}\.jpg$/.test(url)) {
         throw new Error(`profile_image_url not set by the upload: "${url}"`);
       }
       await page.locator(`img[src="${url}"]`).last().waitFor({ state: 'attached', timeout: 8000 });

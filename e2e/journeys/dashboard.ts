@@ -76,7 +76,7 @@ export const journeys: Journey[] = [
       await back(page);
 
       await page.getByLabel('Sign out').click();
-      await page.getByText('Dears Adaeze,').waitFor();
+      await page.getByText('Dear Adaeze,').waitFor();
       await step('exit-dialog');
       await page.getByText('Exit', { exact: true }).click();
       await page.getByText('Logout Successful').waitFor();

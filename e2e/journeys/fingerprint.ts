@@ -32,10 +32,21 @@ async function signInAndEnrol(page: Page) {
   await page.getByText('Dear Adaeze').first().waitFor({ timeout: 8000 });
 }
 
-/** Past the session window, so the next start greets the returning user on the login screen. */
-async function returnLater(page: Page) {
+/**
+ * Past the session window, so the next start greets the returning user on the login screen. The
+ * time is set while the app is closed: a running app keeps writing its user's last activity (the
+ * latest on leaving), and what counts here is the start that finds an old session. The app's own
+ * page is left for a file of the same origin, whose store is the app's.
+ */
+async function returnLater(page: Page, base: string) {
+  await page.goto(`${base}/metadata.json`);
+  const away = await page.evaluate(() => ({
+    app: document.querySelector('script[src*="/_expo/"]') !== null,
+    signedIn: localStorage.getItem('user_id') !== null,
+  }));
+  check(!away.app && away.signedIn, 'the store is changed beside the app, not under it', away);
   await page.evaluate(() => localStorage.setItem('last_login_time', String(Date.now() - 130000)));
-  await page.reload();
+  await page.goto(base);
   await page.getByText('Welcome Back, Adaeze!').waitFor({ timeout: 12000 });
 }
 
@@ -77,7 +88,7 @@ export const journeys: Journey[] = [
       );
       await checkNoBearerToken(page);
 
-      await returnLater(page);
+      await returnLater(page, base);
       await page.getByText('Use fingerprint or enter password to access your account').waitFor();
       await step('returning-with-fingerprint');
       await page.getByLabel('Sign in with fingerprint').click();
@@ -107,7 +118,7 @@ export const journeys: Journey[] = [
       const authenticator = await addVirtualAuthenticator(context, page);
       await openLogin(page, base);
       await signInAndEnrol(page);
-      await returnLater(page);
+      await returnLater(page, base);
 
       await authenticator.setUserVerified(false);
       await page.getByLabel('Sign in with fingerprint').click();

@@ -16,6 +16,22 @@ async function boxOf(what: string, locator: Locator): Promise<Box> {
 
 const PHONE = { width: 390, height: 844 };
 const SMALL_PHONE = { width: 320, height: 568 };
+const NARROW_PHONE = { width: 320, height: 640 };
+const WIDE = { width: 1280, height: 800 };
+
+const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+
+/** Fails when something else is drawn over the middle of the element. */
+async function expectOnTop(locator: Locator, what: string) {
+  const at = centre(await boxOf(what, locator));
+  const hit = await locator.evaluate((el, p) => {
+    const top = document.elementFromPoint(p.x, p.y);
+    if (!top || el === top || el.contains(top)) return null;
+    const named = top.closest('[aria-label]')?.getAttribute('aria-label');
+    return `${top.tagName.toLowerCase()}${named ? ` in "${named}"` : ''} at ${p.x}, ${p.y}`;
+  }, at);
+  expect(hit === null, `${what} lies under another element (${hit})`);
+}
 
 /** Fails when a text shown on the screen lies under the box. */
 async function expectUncovered(page: Page, box: Box, where: string) {
@@ -66,7 +82,7 @@ export const journeys: Journey[] = [
     async run({ page, base, step }) {
       await openDashboard(page, base);
       const chat = page.getByLabel('Chat with support on WhatsApp', { exact: true });
-      for (const size of [PHONE, SMALL_PHONE]) {
+      for (const size of [PHONE, SMALL_PHONE, WIDE]) {
         await page.setViewportSize(size);
         await page.getByLabel('Buy Data', { exact: true }).scrollIntoViewIfNeeded();
         await page.mouse.move(size.width / 2, size.height / 2);
@@ -87,6 +103,36 @@ export const journeys: Journey[] = [
           `${size.width} px, list end`,
         );
       }
+    },
+  },
+  {
+    name: 'the dashboard at 1280 × 800 and 320 × 640 keeps its copy icons and header buttons in place',
+    async run({ page, base, step }) {
+      await page.setViewportSize(WIDE);
+      await openDashboard(page, base);
+      const copy = page.getByLabel('Copy account number', { exact: true }).first();
+      await copy.waitFor();
+      await step('wide');
+      // the accounts carousel is as wide as the phone column, not the window
+      await expectOnTop(copy, 'at 1280 px the first account’s copy icon');
+
+      await page.setViewportSize(NARROW_PHONE);
+      await page.waitForTimeout(300);
+      await step('narrow');
+      const bell = await boxOf('the bell', page.getByLabel('Notifications', { exact: true }));
+      const signOut = await boxOf(
+        'the sign-out button',
+        page.getByLabel('Sign out', { exact: true }),
+      );
+      const greeting = await boxOf('the greeting', page.getByText('Dear Adaeze').first());
+      expect(
+        Math.abs(centre(signOut).y - centre(bell).y) < 2 && signOut.x > bell.x,
+        `at 320 px the sign-out button (${signOut.x}, ${signOut.y}) is not beside the bell (${bell.x}, ${bell.y})`,
+      );
+      expect(
+        Math.abs(centre(signOut).y - centre(greeting).y) < signOut.height / 2,
+        `at 320 px the sign-out button (top ${signOut.y}) has left the greeting's row (top ${greeting.y})`,
+      );
     },
   },
   {

@@ -5,13 +5,15 @@ import { describeCutText, findCutText, type CutText } from '../cutText';
 import { DEMO, type Journey, type JourneyContext } from '../harness';
 
 /**
- * A small phone, and 200 % zoom of the journeys' usual 390 × 844 phone. The screens size their
- * text in CSS pixels, so a larger root font size changes nothing; zoom doubles every CSS pixel,
- * which leaves a window half as wide and half as tall in CSS pixels: that is what is set here.
+ * A small phone, 200 % zoom of the journeys' usual 390 × 844 phone, and a laptop's window. The
+ * screens size their text in CSS pixels, so a larger root font size changes nothing; zoom doubles
+ * every CSS pixel, which leaves a window half as wide and half as tall in CSS pixels: that is what
+ * is set here. On the laptop the screens keep to a phone-wide column.
  */
 const SIZES = [
   { name: '320 px', viewport: { width: 320, height: 640 } },
   { name: '200 % text', viewport: { width: 195, height: 422 } },
+  { name: '1280 px', viewport: { width: 1280, height: 800 } },
 ];
 
 const back = (page: Page) => page.getByLabel('Back', { exact: true }).last().click();

@@ -91,17 +91,17 @@ export const journeys: Journey[] = [
     async run({ page, base, step }) {
       await openDashboard(page, base);
       await page.goBack();
-      await page.getByText('Dears Adaeze,').waitFor({ timeout: 5000 });
+      await page.getByText('Dear Adaeze,').waitFor({ timeout: 5000 });
       await step('exit-question');
       await page.getByRole('button', { name: 'Cancel' }).click();
-      await page.getByText('Dears Adaeze,').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByText('Dear Adaeze,').waitFor({ state: 'detached', timeout: 5000 });
       await expectPath(page, '/dashboard');
       await page.getByText('Recent Transactions').waitFor();
       await step('stayed');
 
       // asked a second time, the question still comes: the answer put the entry back
       await page.goBack();
-      await page.getByText('Dears Adaeze,').waitFor({ timeout: 5000 });
+      await page.getByText('Dear Adaeze,').waitFor({ timeout: 5000 });
       await page.getByText('Exit', { exact: true }).click();
       await page.getByText('Sign in to continue to Talvoro').waitFor({ timeout: 8000 });
       await expectPath(page, '/login');

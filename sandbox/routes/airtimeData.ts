@@ -3,6 +3,7 @@ import type { Context, Hono } from 'hono';
 import { checkSignature, type PaymentLines } from '../fingerprintKeys';
 import {
   CONFIRM_FINGERPRINT_PATH,
+  PIN_REFUSED,
   apiFailure,
   isFingerprintPurchase,
   jsonBody,
@@ -41,6 +42,8 @@ const REFUSALS: PurchaseTexts = { wrongPin: 'Invalid transaction PIN' };
 const FINGERPRINT_REFUSED = 'Fingerprint not recognised. Please use your PIN.';
 const SYNCED_PASSKEY =
   'This passkey is synced to other devices and cannot approve payments. Please use your PIN.';
+/** Sent beside a refusal of the fingerprint itself, after which the PIN is the way to pay. */
+const FINGERPRINT_NOT_TAKEN = { fingerprint_refused: true } as const;
 
 /** A purchase checked and ready to be carried out once the user has shown they may pay. */
 type Order =
@@ -137,7 +140,7 @@ function askForFingerprint(
 ) {
   const key = chosenKey(state, user, body.key_id);
   if (!key) return keyUnknown(c, FINGERPRINT_REFUSED);
-  if (key.multiDevice) return apiFailure(c, SYNCED_PASSKEY);
+  if (key.multiDevice) return apiFailure(c, SYNCED_PASSKEY, 200, FINGERPRINT_NOT_TAKEN);
   const issued = state.fingerprintKeys.issue('pay', user.id, key.keyId, {
     lines: paymentLinesOf(order),
     intent: order,
@@ -157,7 +160,7 @@ function pay(
     return askForFingerprint(c, state, user, body, order);
   }
   const refused = purchaseRefusal(state, user, body, REFUSALS);
-  if (refused) return apiFailure(c, refused);
+  if (refused) return apiFailure(c, refused, 200, PIN_REFUSED);
   return carryOut(c, state, user, order);
 }
 
@@ -224,7 +227,7 @@ export function registerAirtimeData(app: Hono, state: SandboxState) {
       intent !== undefined &&
       !key.multiDevice &&
       (await checkSignature(challenge!, key, str(body.proof), ceremonyOf(c)));
-    if (!signed) return apiFailure(c, FINGERPRINT_REFUSED);
+    if (!signed) return apiFailure(c, FINGERPRINT_REFUSED, 200, FINGERPRINT_NOT_TAKEN);
     return carryOut(c, state, user, intent);
   });
 }

@@ -1,8 +1,11 @@
 import type { Context, Hono } from 'hono';
+import { getCookie } from 'hono/cookie';
 
+import { hashSecret } from '../credentials';
 import { appFailure, jsonBody, str, success } from '../http';
-import { passwordLockedText } from '../lockout';
-import { serviceTime, token, type SandboxState, type SandboxUser } from '../state';
+import { INVALID_LOGIN, passwordRefusal } from '../passwordRefusal';
+import { servedOrigin } from '../site';
+import { SESSION_COOKIE, serviceTime, token, type SandboxState, type SandboxUser } from '../state';
 import { fingerprintLoginRefusal } from './fingerprint';
 
 const PATTERNS = {
@@ -16,12 +19,13 @@ const PATTERNS = {
 const isFingerprintLogin = (body: Record<string, unknown>) =>
   body.biometric_login === true || body.biometric_login === 'true' || body.biometric === true;
 
-const INVALID_LOGIN = 'Invalid username or password.';
-
-/** The session cookie as the browser keeps it: out of page script's reach, never sent cross-site. */
-function sessionCookieHeader(c: Context, pair: string): string {
-  const secure = new URL(c.req.url).protocol === 'https:' ? '; Secure' : '';
-  return `${pair}; Path=/; HttpOnly; SameSite=Strict${secure}`;
+/**
+ * The session cookie as the browser keeps it: out of page script's reach, never sent cross-site,
+ * and over https only when the services are served under an https origin.
+ */
+function sessionCookieHeader(c: Context, pair: string, extra = ''): string {
+  const secure = servedOrigin(c).startsWith('https:') ? '; Secure' : '';
+  return `${pair}; Path=/${extra}; HttpOnly; SameSite=Strict${secure}`;
 }
 
 function signedIn(c: Context, state: SandboxState, user: SandboxUser, message: string) {
@@ -35,13 +39,6 @@ function signedIn(c: Context, state: SandboxState, user: SandboxUser, message: s
     user: state.publicUser(user),
     ...(fromBrowser ? {} : { session_cookie }),
   });
-}
-
-/** Why a password sign-in is refused, or null; wrong passwords in a row lock it for a while. */
-function passwordRefusal(state: SandboxState, user: SandboxUser, password: unknown): string | null {
-  const guess = state.passwordGuesses.guess(user.id, str(password) === user.password);
-  if (guess === 'right') return null;
-  return guess === 'wrong' ? INVALID_LOGIN : passwordLockedText(guess.lockedForMs);
 }
 
 /** The first reason a registration body is refused for, with its status; null when it is fine. */
@@ -83,10 +80,18 @@ export function registerAuth(app: Hono, state: SandboxState) {
       const refusal = await fingerprintLoginRefusal(c, state, user, body);
       return refusal ?? signedIn(c, state, user!, 'Login successful');
     }
-    if (!body || !user) return appFailure(c, INVALID_LOGIN, 401);
-    const refusal = passwordRefusal(state, user, body.password);
-    if (refusal) return appFailure(c, refusal, 401);
+    if (!body) return appFailure(c, INVALID_LOGIN, 401);
+    const refusal = passwordRefusal(state, body.username, str(body.password));
+    if (refusal || !user) return appFailure(c, refusal ?? INVALID_LOGIN, 401);
     return signedIn(c, state, user, 'Login successful');
+  });
+
+  // ends the session the cookie names; without a live one there is nothing to end, and the caller
+  // wants no session either way, so that is a success too and says nothing about the cookie
+  app.post('/app/logout.php', (c) => {
+    state.endSession(getCookie(c, SESSION_COOKIE));
+    c.header('Set-Cookie', sessionCookieHeader(c, `${SESSION_COOKIE}=`, '; Max-Age=0'));
+    return success(c, {}, 'You have been logged out successfully');
   });
 
   app.post('/app/signup.php', async (c) => {
@@ -98,8 +103,8 @@ export function registerAuth(app: Hono, state: SandboxState) {
     const user: SandboxUser = {
       id: state.newUserId(),
       username,
-      password: str(body.password),
-      pin: str(body.pin).trim(),
+      passwordHash: hashSecret(str(body.password)),
+      pinHash: hashSecret(str(body.pin).trim()),
       first_name: str(body.first_name).trim(),
       last_name: str(body.last_name).trim(),
       email: str(body.email).trim(),

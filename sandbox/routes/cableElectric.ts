@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Context, Hono } from 'hono';
 
-import { apiFailure, jsonBody, purchaseRefusal, str, success } from '../http';
+import { PIN_REFUSED, apiFailure, jsonBody, purchaseRefusal, str, success } from '../http';
 import {
   createCableElectricSeed,
   type CableElectricSeed,
@@ -114,7 +114,7 @@ function purchaseCable(
   const refusal = cardRefusal(provider, card);
   if (refusal) return apiFailure(c, refusal);
   const refused = purchaseRefusal(state, user, body, { wrongPin: 'Incorrect transaction PIN' });
-  if (refused) return apiFailure(c, refused);
+  if (refused) return apiFailure(c, refused, 200, PIN_REFUSED);
   const price = number(plan.price);
   const charges = number(cableElectricData(state).cableCharges);
   const txn = state.charge(user, price + charges, {
@@ -146,8 +146,8 @@ function purchaseCable(
 
 const verifyFailed = (c: Context, details: string) =>
   apiFailure(c, `Meter verification failed. Details: ${details}`);
-const purchaseFailed = (c: Context, details: string) =>
-  apiFailure(c, `Electricity purchase failed. Details: ${details}`);
+const purchaseFailed = (c: Context, details: string, extra: Record<string, unknown> = {}) =>
+  apiFailure(c, `Electricity purchase failed. Details: ${details}`, 200, extra);
 
 type MeterCheck = { meter: Meter } | { refusal: string };
 
@@ -233,7 +233,7 @@ function purchaseElectric(
     return purchaseFailed(c, `Maximum amount is ₦${data.maxElectricAmount}`);
   }
   const refused = purchaseRefusal(state, user, body, { wrongPin: 'Incorrect transaction PIN' });
-  if (refused) return purchaseFailed(c, refused);
+  if (refused) return purchaseFailed(c, refused, PIN_REFUSED);
   const type = meter.meter_type === 'prepaid' ? 'Prepaid' : 'Postpaid';
   const txn = state.charge(user, amount, {
     description: `${disco.disco} ${type} for meter ${meter.meter_number}`,
@@ -244,6 +244,8 @@ function purchaseElectric(
   if (!txn) return purchaseFailed(c, 'Insufficient wallet balance');
   // postpaid payments settle the bill; only prepaid meters get a token to load
   const token = meter.meter_type === 'prepaid' ? { token: newToken() } : {};
+  // the history keeps what was vended, as a vending service does: a receipt lost is not a token lost
+  Object.assign(txn, token);
   return success(
     c,
     {

@@ -1,7 +1,15 @@
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 
-import { apiFailure, jsonBody, purchaseRefusal, str, success, type PurchaseTexts } from '../http';
+import {
+  PIN_REFUSED,
+  apiFailure,
+  jsonBody,
+  purchaseRefusal,
+  str,
+  success,
+  type PurchaseTexts,
+} from '../http';
 import {
   DEFAULT_EXAM_CHARGES,
   MAX_EXAM_QUANTITY,
@@ -68,12 +76,14 @@ export function registerExamsSms(app: Hono, state: SandboxState) {
       return apiFailure(c, `You can buy at most ${MAX_EXAM_QUANTITY} PINs at a time`);
     }
     const refused = purchaseRefusal(state, user, body, REFUSALS);
-    if (refused) return apiFailure(c, refused);
+    if (refused) return apiFailure(c, refused, 200, PIN_REFUSED);
     const amount = Number(plan.regular_price) * quantity + planCharges(plan);
     const service = `${plan.exam_name} x${quantity}`;
     const txn = state.charge(user, amount, { description: service, source: 'exam_pin' });
     if (!txn) return apiFailure(c, 'Insufficient balance');
     const pins = Array.from({ length: quantity }, examPin);
+    // the history keeps the PINs it vended, one text each
+    txn.pins = pins;
     return success(
       c,
       {
@@ -116,7 +126,7 @@ export function registerExamsSms(app: Hono, state: SandboxState) {
       return apiFailure(c, 'Message must not exceed 400 characters');
     }
     const refused = purchaseRefusal(state, user, body, REFUSALS);
-    if (refused) return apiFailure(c, refused);
+    if (refused) return apiFailure(c, refused, 200, PIN_REFUSED);
     const amount = Math.round(Number(SMS_CHARGE_PER_RECIPIENT) * recipients.length * 100) / 100;
     const service = `Bulk SMS to ${recipients.length} number${recipients.length === 1 ? '' : 's'}`;
     const txn = state.charge(user, amount, { description: service, source: 'bulk_sms' });

@@ -1,10 +1,14 @@
 import { createSandbox, type Sandbox } from '../app';
+import { secretMatches } from '../credentials';
 import { OTP_LIFETIME_MS } from '../seed/privacy';
 
 const BASE = 'http://127.0.0.1:8787';
 let sandbox: Sandbox;
 /** Adaeze's session, which every request carries unless it names another */
 let adaeze: string;
+
+/** Whether the service now takes that PIN; it keeps only the PIN's hash. */
+const pinIs = (pin: string) => secretMatches(sandbox.state().userById(1001)!.pinHash, pin);
 
 const sessionOf = (userId: number) =>
   sandbox.state().openSession(sandbox.state().userById(userId)!).session_cookie;
@@ -43,10 +47,10 @@ describe('PIN change service', () => {
     expect(await update(otp, '5678', '5679')).toMatchObject({ message: 'PINs do not match' });
     expect(await update(otp, '56a8')).toMatchObject({ message: 'PIN must be exactly 4 digits' });
     expect(await update(otp)).toMatchObject({ status: 'success' });
-    expect(sandbox.state().userById(1001)!.pin).toBe('5678');
+    expect([pinIs('5678'), pinIs('1234')]).toEqual([true, false]);
     // single use
     expect(await update(otp, '0000')).toMatchObject({ status: 'error' });
-    expect(sandbox.state().userById(1001)!.pin).toBe('5678');
+    expect(pinIs('5678')).toBe(true);
   });
 
   it('lets an OTP expire', async () => {
@@ -104,7 +108,9 @@ describe('profile picture service', () => {
     expect(body.status).toBe('success');
     const url = sandbox.state().userById(1001)!.profile_image_url;
     expect(body.profile_image_url).toBe(url);
-    expect(url).toMatch(/\/app\/uploads\/profile_images\/1001-1\.png$/);
+    expect(url).toMatch(
+      /^http:\/\/127\.0\.0\.1:8787\/app\/uploads\/profile_images\/[0-9a-f]{32}\.png$/,
+    );
     const served = await sandbox.app.fetch(new Request(url));
     expect(served.headers.get('content-type')).toBe('image/png');
     expect((await served.arrayBuffer()).byteLength).toBe(8);

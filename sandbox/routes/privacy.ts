@@ -1,8 +1,10 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Hono } from 'hono';
 
+import { hashSecret } from '../credentials';
 import { apiFailure, appFailure, jsonBody, str, success } from '../http';
+import { IMAGE_TOO_LARGE } from '../limits';
 import { minutesLeft } from '../lockout';
 import {
   MAX_OTP_ATTEMPTS,
@@ -14,6 +16,7 @@ import {
   otpEmailText,
 } from '../seed/privacy';
 import { actingUser } from '../session';
+import { servedOrigin } from '../site';
 import type { SandboxState, SandboxUser } from '../state';
 
 type PinOtp = { code: string; expiresAt: number; attempts: number; verified: boolean };
@@ -25,7 +28,6 @@ type PrivacyState = {
   images: Map<string, StoredImage>;
   /** the picture each user has now, so a replaced one is let go */
   current: Map<number, string>;
-  uploads: number;
 };
 
 const PIN_PATTERN = /^\d{4}$/;
@@ -49,11 +51,10 @@ const privacy = (state: SandboxState) =>
     sends: new Map(),
     images: new Map(),
     current: new Map(),
-    uploads: 0,
   }));
 
 /** "ad****@example.ng": enough for the user to recognise the address. */
-function maskEmail(email: string): string {
+export function maskEmail(email: string): string {
   const [name, domain] = email.split('@');
   if (!domain) return 'your email';
   return `${name.slice(0, 2)}****@${domain}`;
@@ -125,7 +126,7 @@ function registerPinChange(app: Hono, state: SandboxState) {
     const newPin = str(body.new_pin);
     if (!PIN_PATTERN.test(newPin)) return apiFailure(c, 'PIN must be exactly 4 digits');
     if (newPin !== str(body.confirm_pin)) return apiFailure(c, 'PINs do not match');
-    user.pin = newPin;
+    user.pinHash = hashSecret(newPin);
     // an OTP changes the PIN once only
     store.otps.delete(user.id);
     return success(c, {}, 'PIN updated successfully');
@@ -143,20 +144,20 @@ function registerProfileImage(app: Hono, state: SandboxState) {
     const user = actingUser(c);
     const file = form.profile_image;
     if (!(file instanceof Blob)) return appFailure(c, 'No image uploaded', 400);
-    if (file.size > MAX_PROFILE_IMAGE_BYTES) return appFailure(c, 'Image is too large', 413);
+    if (file.size > MAX_PROFILE_IMAGE_BYTES) return appFailure(c, IMAGE_TOO_LARGE, 413);
     const bytes = new Uint8Array(await file.arrayBuffer());
     const type = imageTypeOf(bytes);
     if (!type) return appFailure(c, 'Only JPEG, PNG, GIF or WebP images are allowed', 400);
 
-    // the stored name is made here: the client's file name never reaches a path
+    // the stored name is made here and cannot be guessed (128 random bits): the client's file
+    // name never reaches a path, and no one finds another user's picture by counting
     const store = privacy(state);
-    store.uploads += 1;
-    const name = `${user.id}-${store.uploads}.${type.extension}`;
+    const name = `${randomBytes(16).toString('hex')}.${type.extension}`;
     const previous = store.current.get(user.id);
     if (previous) store.images.delete(previous);
     store.images.set(name, { bytes, type: type.mime });
     store.current.set(user.id, name);
-    user.profile_image_url = `${new URL(c.req.url).origin}${PROFILE_IMAGE_PATH}/${name}`;
+    user.profile_image_url = `${servedOrigin(c)}${PROFILE_IMAGE_PATH}/${name}`;
     return success(
       c,
       { profile_image_url: user.profile_image_url },

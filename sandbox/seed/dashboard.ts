@@ -25,6 +25,9 @@ type Purchase = {
   network?: string;
   /** a failed purchase never reached the wallet */
   status?: 'success' | 'failed' | 'pending';
+  /** what was vended, kept on the record: a prepaid token, exam PINs */
+  token?: string;
+  pins?: string[];
 };
 
 type Funding = {
@@ -102,6 +105,7 @@ const ADAEZE_EVENTS: SeedEvent[] = [
     at: '13:11',
     description: 'IKEDC Prepaid Electricity - 45031234567',
     amount: 5000,
+    token: '4817-2093-5561-0742-3398',
   },
   {
     kind: 'credit',
@@ -126,6 +130,7 @@ const ADAEZE_EVENTS: SeedEvent[] = [
     at: '11:48',
     description: 'WAEC Result Checker PIN x2',
     amount: 7000,
+    pins: ['3904-7712-0586', '6128-0453-9971'],
   },
   {
     kind: 'purchase',
@@ -191,6 +196,7 @@ const ADAEZE_EVENTS: SeedEvent[] = [
     at: '09:15',
     description: 'EKEDC Prepaid Electricity - 04278901234',
     amount: 10000,
+    token: '0615-8842-3307-9154-2268',
   },
   {
     kind: 'purchase',
@@ -201,7 +207,14 @@ const ADAEZE_EVENTS: SeedEvent[] = [
     phone_number: '08031234567',
     network: 'MTN',
   },
-  { kind: 'purchase', daysAgo: 49, at: '07:52', description: 'NECO Result Token x1', amount: 1200 },
+  {
+    kind: 'purchase',
+    daysAgo: 49,
+    at: '07:52',
+    description: 'NECO Result Token x1',
+    amount: 1200,
+    pins: ['7450-3198-2265'],
+  },
   {
     kind: 'purchase',
     daysAgo: 45,
@@ -248,6 +261,7 @@ const ADAEZE_EVENTS: SeedEvent[] = [
     at: '17:45',
     description: 'IKEDC Prepaid Electricity - 45031234567',
     amount: 7500,
+    token: '2290-6471-8035-1146-5720',
   },
   {
     kind: 'purchase',
@@ -288,6 +302,7 @@ const ADAEZE_EVENTS: SeedEvent[] = [
     at: '11:33',
     description: 'WAEC Result Checker PIN x1',
     amount: 3500,
+    pins: ['5083-2617-4409'],
   },
   {
     kind: 'purchase',
@@ -440,6 +455,8 @@ export function seedActivity(
       created_at,
       phone_number: event.phone_number ?? '',
       network: event.network ?? '',
+      ...(event.token ? { token: event.token } : {}),
+      ...(event.pins ? { pins: event.pins } : {}),
     });
     if (status === 'failed') return;
     const before = after + event.amount;

@@ -1,12 +1,18 @@
-import type { SandboxUser } from '../state';
+import { hashSecret } from '../credentials';
 
-/** The demo account (see README) and a second user for switching accounts. */
-export const seedUsers = (): SandboxUser[] => [
+// hashed once: every fresh state (each test's) shares them, and the README's secrets still work
+const ADAEZE = { passwordHash: hashSecret('Talvoro2024'), pinHash: hashSecret('1234') };
+const TUNDE = { passwordHash: hashSecret('Lagos2025'), pinHash: hashSecret('4321') };
+
+/**
+ * The demo account (see README) and a second user for switching accounts; the state that takes
+ * them in holds them to its user type.
+ */
+export const seedUsers = () => [
   {
     id: 1001,
     username: 'Adaeze',
-    password: 'Talvoro2024',
-    pin: '1234',
+    ...ADAEZE,
     first_name: 'Adaeze',
     last_name: 'Okafor',
     email: 'adaeze.okafor@example.ng',
@@ -22,8 +28,7 @@ export const seedUsers = (): SandboxUser[] => [
   {
     id: 1002,
     username: 'Tunde',
-    password: 'Lagos2025',
-    pin: '4321',
+    ...TUNDE,
     first_name: 'Tunde',
     last_name: 'Bakare',
     email: 'tunde.bakare@example.ng',

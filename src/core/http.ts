@@ -1,4 +1,5 @@
 import { privacyBase, purchasesApiBase, purchasesAppBase, settings } from '../config';
+import { requestOut } from './activity';
 import { reportSessionEnded, SessionEndedError, sessionGeneration } from './sessionEnd';
 import { requestCredentials, sessionCookieHeader } from './sessionTransport';
 
@@ -35,6 +36,13 @@ type Endpoint = {
   headers: HeaderSet;
   /** opens a session instead of acting within one: sent without the held session */
   opensSession?: true;
+  /** ends the held session: its 401 (the session was already gone) is no news to report */
+  endsSession?: true;
+  /**
+   * the dashboard's timer asks for it again on its own: its answer is no sign that the user is
+   * there, or the session would never end while the dashboard is open
+   */
+  polled?: true;
   /** undefined: wait until the platform gives up */
   timeoutMs?: number;
 };
@@ -69,11 +77,21 @@ export const endpoints = {
     headers: 'B',
     timeoutMs: 10 * SECONDS,
   },
+  // carries the password of the sign-in it follows; a wrong one is refused with 403, not 401
   fingerprintEnrol: {
     base: app,
     path: '/app/biometric/enrol.php',
     method: 'POST',
     headers: 'B',
+    timeoutMs: 10 * SECONDS,
+  },
+  // ends the held session on the service (not in the services' original catalogue)
+  logout: {
+    base: app,
+    path: '/app/logout.php',
+    method: 'POST',
+    headers: 'A',
+    endsSession: true,
     timeoutMs: 10 * SECONDS,
   },
   signup: {
@@ -89,6 +107,7 @@ export const endpoints = {
     path: '/app/get_balance.php',
     method: 'POST',
     headers: 'A',
+    polled: true,
     timeoutMs: 10 * SECONDS,
   },
   virtualAccounts: {
@@ -96,6 +115,7 @@ export const endpoints = {
     path: '/app/get_virtual_accounts.php',
     method: 'POST',
     headers: 'A',
+    polled: true,
     timeoutMs: 10 * SECONDS,
   },
   transactions: {
@@ -103,6 +123,7 @@ export const endpoints = {
     path: '/app/get_transactions.php',
     method: 'POST',
     headers: 'A',
+    polled: true,
     timeoutMs: 10 * SECONDS,
   },
   notifications: {
@@ -110,6 +131,7 @@ export const endpoints = {
     path: '/app/get_notifications.php',
     method: 'POST',
     headers: 'A',
+    polled: true,
     timeoutMs: 10 * SECONDS,
   },
   userDetails: {
@@ -117,6 +139,7 @@ export const endpoints = {
     path: '/app/get_user_details.php',
     method: 'POST',
     headers: 'A',
+    polled: true,
     timeoutMs: 10 * SECONDS,
   },
   markNotificationsRead: {
@@ -281,11 +304,15 @@ export type SendOptions = {
 /**
  * Sends one request of the catalogue, with the session held, and waits for its complete response.
  * Nothing retries. Rejects with TimeoutError past the catalogue's time-out, with SessionEndedError
- * when a service refused the session (HTTP 401 outside sign-in), or with the platform's own error.
+ * when a service refused the session (HTTP 401 outside sign-in and sign-out), or with the
+ * platform's own error.
  */
 export async function send(name: EndpointName, options: SendOptions = {}): Promise<HttpResult> {
   const ep: Endpoint = endpoints[name];
   const sentIn = sessionGeneration();
+  // the user's own requests keep the session going; a sign-in writes the session's time itself,
+  // a sign-out removes it
+  const settle = ep.opensSession || ep.endsSession || ep.polled ? undefined : requestOut();
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // the race settles the time-out by itself: transports differ in how (and whether) an abort rejects
@@ -318,12 +345,14 @@ export async function send(name: EndpointName, options: SendOptions = {}): Promi
   };
   try {
     const result = await Promise.race([exchange(), timeout]);
-    if (result.status === 401 && !ep.opensSession) {
+    if (result.status === 401 && !ep.opensSession && !ep.endsSession) {
       reportSessionEnded(sentIn);
       throw new SessionEndedError();
     }
+    settle?.(true);
     return result;
   } finally {
+    settle?.(false);
     if (timer !== undefined) clearTimeout(timer);
     options.signal?.removeEventListener('abort', onOuterAbort);
   }

@@ -99,6 +99,20 @@ const rows: Row[] = [
     ['hunter two', '9376', '447102'],
   ],
   [
+    'what a purchase vended: the token of a receipt, the PINs of a history entry',
+    () => {
+      debugLog(
+        `Purchase response: status=200, body=${maskBody({
+          receipt_data: { transaction_ref: 'TLV7', token: '1111-2222-3333-4444-5555' },
+        })}`,
+      );
+      debugLog(`Transactions: ${maskBody({ transactions: [{ pins: ['4810-2299-7731'] }] })}`);
+      debugLog('Kept 1111-2222-3333-4444-5555 and 4810-2299-7731');
+    },
+    ['"token":"****"', '"transaction_ref":"TLV7"', '"pins":"****"', 'Kept **** and ****'],
+    ['1111-2222-3333-4444-5555', '4810-2299-7731'],
+  ],
+  [
     'a value met in a body, then in an unrelated line',
     () => {
       maskBody({ biometric_token: 'tok-7f3a9c"x', session_cookie: 'PHPSESSID=c00k1e-x' });

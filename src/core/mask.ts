@@ -1,3 +1,9 @@
+/**
+ * What a purchase vended and its owner may use: a prepaid token, exam PINs. It is worth money, so
+ * it is masked in the log like a secret, yet shown to its owner on the screens of the purchase.
+ */
+export const BOUGHT_FIELDS = ['token', 'pins'] as const;
+
 /** Body fields whose values never appear in a log line. */
 export const MASKED_FIELDS = [
   'password',
@@ -10,6 +16,7 @@ export const MASKED_FIELDS = [
   'biometric_token',
   'session_cookie',
   'cookie',
+  ...BOUGHT_FIELDS,
 ] as const;
 
 export const MASK = '****';

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { sessionStore } from './sessionStore';
+import { removalLists, sessionStore, type StoreWrite } from './sessionStore';
+import { failWritesOf } from '../../test/storeFaults';
 
 const secrets = (globalThis as unknown as { secretsForTests: Map<string, string> }).secretsForTests;
 
@@ -34,7 +35,7 @@ describe('sessionStore', () => {
   });
 
   it('removes a list one key after another, each awaited, keeping the others', async () => {
-    for (const key of ['user_id', 'username', 'wallet_balance', 'verified_meter'] as const) {
+    for (const key of ['user_id', 'username', 'wallet_balance', 'first_name'] as const) {
       await sessionStore.setText(key, 'x');
     }
     await sessionStore.setText('user_data', '{}');
@@ -51,8 +52,62 @@ describe('sessionStore', () => {
     await sessionStore.removeInOrder(['wallet_balance', 'user_id', 'user_data', 'username']);
     spy.mockRestore();
     expect(order).toEqual(['wallet_balance', 'user_id', 'username']);
-    expect(await AsyncStorage.getAllKeys()).toEqual(['verified_meter', 'is_biometric_enrolled']);
+    expect(await AsyncStorage.getAllKeys()).toEqual(['first_name', 'is_biometric_enrolled']);
     expect(await sessionStore.getText('session_cookie')).toBe('c');
     expect(await sessionStore.getText('user_data')).toBeNull();
+  });
+
+  // the verified meter names no user: it must not greet the next one
+  it.each([
+    ['an ended session', removalLists.invalidSession],
+    ["the dashboard's exit", removalLists.dashboardExit],
+    ['"Switch Account"', removalLists.switchAccount],
+  ])('%s removes the verified meter with the user id', async (_l, keys) => {
+    await sessionStore.setText('user_id', '1001');
+    await sessionStore.setText('verified_meter', '{"meter_number":"45012345678"}');
+    await sessionStore.removeInOrder(keys);
+    expect(await sessionStore.getText('verified_meter')).toBeNull();
+  });
+
+  describe('setMany', () => {
+    const WRITES: StoreWrite[] = [
+      ['username', 'Tunde'],
+      ['user_id', '1002'],
+      ['user_data', '{"id":1002}'],
+      ['session_cookie', null],
+      ['last_login_time', 1_750_000_000_000],
+    ];
+    const contents = async () => ({
+      plain: Object.fromEntries(
+        await Promise.all(
+          (await AsyncStorage.getAllKeys()).map(async (k) => [k, await AsyncStorage.getItem(k)]),
+        ),
+      ),
+      secret: Object.fromEntries(secrets),
+    });
+
+    it('writes every value, a null removing its key', async () => {
+      await sessionStore.setText('session_cookie', 'PHPSESSID=old');
+      await sessionStore.setMany(WRITES);
+      expect(await contents()).toEqual({
+        plain: { username: 'Tunde', user_id: '1002', last_login_time: '1750000000000' },
+        secret: { user_data: '{"id":1002}' },
+      });
+    });
+
+    it.each([
+      ['the first', 'username'],
+      ['a secret one', 'user_data'],
+      ['the last', 'last_login_time'],
+    ])('when %s write fails, every key is as it was before', async (_l, failing) => {
+      await sessionStore.setText('username', 'Adaeze');
+      await sessionStore.setText('session_cookie', 'PHPSESSID=old');
+      const before = await contents();
+      const disk = new Error('disk full');
+      failWritesOf(failing, disk);
+      await expect(sessionStore.setMany(WRITES)).rejects.toBe(disk);
+      jest.restoreAllMocks();
+      expect(await contents()).toEqual(before);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetPlatformCookies } from '../platform/cookieJar';
+import { forgetKeptReceipts } from '../purchases/receipts/keptReceipts';
 import { secureStorage } from '../platform/secureStorage';
 import { forgetUserQueries } from './api/queryClient';
 import { rememberSecret } from './debugLog';
@@ -29,9 +30,16 @@ export type PlainTextKey =
   /** the id of the enrolled fingerprint key: the key itself never leaves the device's secure hardware */
   | 'biometric_key_id'
   /** the numbers the signed-in user last bought for, per purchase screen */
-  | 'recent_numbers';
+  | 'recent_numbers'
+  /**
+   * the signed-in user's purchases of the last two minutes whose outcome is unknown, each with the
+   * reference it went out with: no PIN, no secret
+   */
+  | 'unconfirmed_purchases';
 export type TextKey = PlainTextKey | SecretKey;
-export type SessionKey = TextKey | FlagKey | IntegerKey;
+/** The receipts kept for the device's users, in secure storage under keys of their own. */
+export type KeptKey = 'kept_receipts';
+export type SessionKey = TextKey | FlagKey | IntegerKey | KeptKey;
 
 const SECRET_KEYS: readonly SessionKey[] = ['session_cookie', 'user_data'];
 const PLAIN_KEYS: readonly SessionKey[] = [
@@ -52,6 +60,7 @@ const PLAIN_KEYS: readonly SessionKey[] = [
   'biometric_key_id',
   'offer_biometric_enrollment',
   'recent_numbers',
+  'unconfirmed_purchases',
 ];
 
 /** Each place that ends (part of) a session removes these keys, in this order. */
@@ -68,7 +77,13 @@ export const removalLists = {
     'biometric_key_id',
     'enrolled_user_id',
     'offer_biometric_enrollment',
+    // another user signs in next: the receipts kept on the device go with the one who leaves
+    'kept_receipts',
+    // the numbers bought for outlast a session, not the user leaving the device
+    'recent_numbers',
   ],
+  /** "Delete Account": what the device kept of the user for later sessions */
+  deleteAccount: ['recent_numbers', 'kept_receipts'],
   /** a fingerprint enrolment that is given up, or that belongs to someone else */
   enrollment: ['is_biometric_enrolled', 'biometric_key_id', 'enrolled_user_id'],
   dashboardExit: [
@@ -94,8 +109,11 @@ const isSecret = (key: SessionKey) => SECRET_KEYS.includes(key);
  */
 const SESSION_KEYS: readonly SessionKey[] = ['user_id', 'session_cookie'];
 
-/** What belongs to the signed-in user alone goes with `user_id`, in every place that removes it. */
-const REMOVED_WITH_USER_ID: readonly PlainTextKey[] = ['recent_numbers'];
+/**
+ * What belongs to the signed-in user, and names no user, goes with `user_id`, in every place
+ * that removes it: the next user must not see it.
+ */
+const REMOVED_WITH_USER_ID: readonly PlainTextKey[] = ['unconfirmed_purchases', 'verified_meter'];
 
 async function readRaw(key: SessionKey): Promise<string | null> {
   return isSecret(key) ? secureStorage.getItem(key) : AsyncStorage.getItem(key);
@@ -106,6 +124,16 @@ async function writeRaw(key: SessionKey, value: string): Promise<void> {
   rememberSecret(value);
   await secureStorage.setItem(key, value);
 }
+
+/** Gives a key the raw value it had (null: it was absent), with none of a removal's follow-ups. */
+async function putBack(key: SessionKey, value: string | null): Promise<void> {
+  if (value !== null) return writeRaw(key, value);
+  if (isSecret(key)) await secureStorage.removeItem(key);
+  else await AsyncStorage.removeItem(key);
+}
+
+/** One write of `setMany`: a text or an integer; null removes the key. */
+export type StoreWrite = readonly [TextKey, string | null] | readonly [IntegerKey, number];
 
 // Values of the wrong kind read as absent, so a damaged entry never crashes a reader.
 export const sessionStore = {
@@ -132,6 +160,7 @@ export const sessionStore = {
     return writeRaw(key, value ? 'true' : 'false');
   },
   async remove(key: SessionKey): Promise<void> {
+    if (key === 'kept_receipts') return forgetKeptReceipts();
     if (isSecret(key)) await secureStorage.removeItem(key);
     else await AsyncStorage.removeItem(key);
     if (SESSION_KEYS.includes(key)) await forgetPlatformCookies();
@@ -139,6 +168,24 @@ export const sessionStore = {
     if (key === 'user_id') {
       await AsyncStorage.multiRemove(REMOVED_WITH_USER_ID);
       forgetUserQueries();
+    }
+  },
+  /**
+   * Writes the values one after another, each awaited, as one step: when a write fails, every
+   * key written before it gets its earlier value back, and the failure goes on to the caller.
+   */
+  async setMany(writes: readonly StoreWrite[]): Promise<void> {
+    const earlier: [SessionKey, string | null][] = [];
+    try {
+      for (const [key, value] of writes) {
+        earlier.push([key, await readRaw(key)]);
+        if (value === null) await sessionStore.remove(key);
+        else await writeRaw(key, typeof value === 'number' ? String(Math.trunc(value)) : value);
+      }
+    } catch (error) {
+      for (const [key, value] of earlier.reverse())
+        await putBack(key, value).catch(() => undefined);
+      throw error;
     }
   },
   /** Removes the keys one after another, each removal awaited before the next. */
@@ -149,6 +196,7 @@ export const sessionStore = {
   async clear(): Promise<void> {
     await AsyncStorage.clear();
     for (const key of SECRET_KEYS) await secureStorage.removeItem(key);
+    await forgetKeptReceipts();
     await forgetPlatformCookies();
     forgetUserQueries();
   },

@@ -11,5 +11,10 @@ export async function sessionCookieHeader(): Promise<string | null> {
   return sessionStore.getText('session_cookie');
 }
 
+/** Only the stored cookie can carry a session: without it there is none to end. */
+export async function mayHoldSession(): Promise<boolean> {
+  return (await sessionStore.getText('session_cookie')) !== null;
+}
+
 /** What the store keeps of a sign-in answer's session; null when the answer carries none. */
 export const sessionToKeep = sessionCookieFrom;

@@ -11,6 +11,11 @@ export async function sessionCookieHeader(): Promise<string | null> {
   return null;
 }
 
+/** The browser may hold a live session cookie whatever the store remembers. */
+export async function mayHoldSession(): Promise<boolean> {
+  return true;
+}
+
 export function sessionToKeep(_body: Record<string, unknown>, _headers: Headers): string | null {
   return BROWSER_SESSION_MARKER;
 }

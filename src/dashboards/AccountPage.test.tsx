@@ -8,10 +8,12 @@ import { createFakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
 import { sentRequests } from '../../test/sandboxServer';
 import { openTestSession } from '../../test/session';
+import { tapOutside } from '../../test/tapOutside';
 import AccountPage from './AccountPage';
 
 const secrets = (globalThis as unknown as { secretsForTests: Map<string, string> }).secretsForTests;
 const CHAT_LINK = 'https://wa.me/+2348000000000';
+const RECENT = '{"user_id":"1001","lists":{"airtime":[{"number":"08031234567","provider":"MTN"}]}}';
 
 /** Stands in for the login screen and tells how many screens the stack holds. */
 function LoginProbe() {
@@ -27,6 +29,7 @@ async function fillStore() {
   await sessionStore.setFlag('is_biometric_enrolled', true);
   await sessionStore.setText('enrolled_user_id', session.userId);
   await sessionStore.setText('verified_meter', '{}');
+  await sessionStore.setText('recent_numbers', RECENT);
   return session;
 }
 
@@ -51,24 +54,32 @@ describe('AccountPage', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(secrets.size).toBe(0);
     expect(device.key.remove).toHaveBeenCalledWith('key-of-adaeze');
-    expect(sentRequests).toHaveLength(0);
+    // the one request ends the session on the service (test/signOut.test.tsx)
+    expect(sentRequests.map((r) => new URL(r.url).pathname)).toEqual(['/app/logout.php']);
   });
 
-  it('"Cancel" on either dialog changes nothing', async () => {
+  it.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['a tap outside', tapOutside],
+  ])('%s on either dialog changes nothing', async (_l, answerNo) => {
     const { cookie } = await fillStore();
     const { device } = renderScreen('/account', AccountPage);
     fireEvent.press(await screen.findByLabelText('Logout'));
-    fireEvent.press(await screen.findByText('Cancel'));
+    await screen.findByText('Are you sure you want to logout?');
+    answerNo();
+    await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
     fireEvent.press(screen.getByLabelText('Delete Account'));
-    fireEvent.press(await screen.findByText('Cancel'));
+    await screen.findByText(/^Are you sure you want to delete your account\?/);
+    answerNo();
     await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
     expect(await sessionStore.getText('username')).toBe('Adaeze');
     expect(secrets.get('session_cookie')).toBe(cookie);
+    expect(await sessionStore.getText('recent_numbers')).toBe(RECENT);
     expect(device.links.open).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Profile')).toBeTruthy();
   });
 
-  it('"Delete Account" confirms, then opens the support chat and deletes nothing', async () => {
+  it('"Delete Account" confirms, forgets the recent numbers, then opens the support chat', async () => {
     await fillStore();
     const { device } = renderScreen('/account', AccountPage);
     fireEvent.press(await screen.findByLabelText('Delete Account'));
@@ -80,6 +91,8 @@ describe('AccountPage', () => {
     fireEvent.press(screen.getByText('Confirm'));
     await waitFor(() => expect(device.links.open).toHaveBeenCalledWith(CHAT_LINK));
     expect(device.links.canOpen).toHaveBeenCalledWith(CHAT_LINK);
+    expect(await sessionStore.getText('recent_numbers')).toBeNull();
+    // the session goes on until the account is gone
     expect(await sessionStore.getText('user_id')).toBe('1001');
     expect(sentRequests).toHaveLength(0);
   });

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { noteActivity } from '../core/activity';
 import { setLogSink } from '../core/debugLog';
+import { send } from '../core/http';
 import type { DashboardArgs } from '../core/records';
 import { SESSION_ENDED_NOTICE } from '../core/sessionEnd';
 import { nowMs, sessionStore, type SessionKey } from '../core/sessionStore';
@@ -10,8 +12,8 @@ import { createFakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession } from '../../test/session';
+import { tapOutside } from '../../test/tapOutside';
 import type { RouteName } from '../navigation';
-import { closeTopDialog } from '../ui/dialogs';
 import DashboardPage, { badgeText, decimalText } from './DashboardPage';
 import NotificationsPage from './NotificationsPage';
 import { palette } from '../ui/theme';
@@ -303,6 +305,125 @@ describe('DashboardPage refresh timer', () => {
   });
 });
 
+describe('DashboardPage session measured from activity', () => {
+  const STILL_THERE = 'Are you still there?';
+  const balanceLoads = () =>
+    sentRequests.filter((r) => new URL(r.url).pathname === '/app/get_balance.php').length;
+
+  let openedAt = 0;
+  /** Signs in and opens the dashboard at one instant of a fake clock; gives the session. */
+  async function openAt0() {
+    jest.useFakeTimers();
+    const session = await signIn();
+    openDashboard();
+    openedAt = nowMs();
+    await screen.findByText('₦25,000.00');
+    return session;
+  }
+  /** Lets the fake clock run until `ms` after the opening. */
+  const at = (ms: number) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(openedAt + ms - nowMs());
+    });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a touch', async () => noteActivity()],
+    [
+      'the answer to a request of theirs',
+      async () => void (await send('creditDebit', { body: { user_id: '1001', page: 1 } })),
+    ],
+  ])('a user active at 4 min (%s) is not signed out at 5, and is at 10', async (_l, activity) => {
+    await openAt0();
+    await at(240_000);
+    await activity();
+    await at(300_000);
+    expect(balanceLoads()).toBe(2);
+    expect(screen.queryByText('route:/login null')).toBeNull();
+    expect(screen.queryByText(STILL_THERE)).toBeNull();
+    // 330 s after the activity the question comes; at 360 s the session ends
+    await at(570_000);
+    expect(screen.getByText(STILL_THERE)).toBeTruthy();
+    await at(600_000);
+    expect(await screen.findByText('route:/login null')).toBeTruthy();
+    expect(screen.queryByText(STILL_THERE)).toBeNull();
+    expect(await sessionStore.getText('user_id')).toBeNull();
+  });
+
+  it('a request of theirs still out keeps the session and asks nothing', async () => {
+    await openAt0();
+    await injectFault({ path: '/app/mark_notifications_read.php', times: 1, delayMs: 40_000 });
+    await at(265_000);
+    const out = send('markNotificationsRead', { body: { user_id: '1001' } });
+    await at(270_000);
+    expect(screen.queryByText(STILL_THERE)).toBeNull();
+    await at(300_000);
+    expect(balanceLoads()).toBe(2);
+    expect(screen.queryByText('route:/login null')).toBeNull();
+    await at(305_000);
+    expect((await out).status).toBe(200);
+  });
+
+  it('asks 30 s before the tick that would end the session, and not before', async () => {
+    await openAt0();
+    await at(269_999);
+    expect(screen.queryByText(STILL_THERE)).toBeNull();
+    await at(270_000);
+    expect(await screen.findByText(STILL_THERE)).toBeTruthy();
+    expect(screen.getByText('Stay signed in')).toBeTruthy();
+    expect(screen.getByText('Log out')).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    ['"Stay signed in"', () => fireEvent.press(screen.getByText('Stay signed in'))],
+    ['a touch anywhere', () => noteActivity()],
+  ])('%s keeps the session going: the tick refreshes and the question goes', async (_l, stay) => {
+    await openAt0();
+    await at(270_000);
+    await screen.findByText(STILL_THERE);
+    stay();
+    await at(300_000);
+    expect(screen.queryByText(STILL_THERE)).toBeNull();
+    expect(balanceLoads()).toBe(2);
+    expect(screen.queryByText('route:/login null')).toBeNull();
+    expect(await sessionStore.getText('user_id')).toBe('1001');
+  });
+
+  it('"Log out" signs out as the dashboard\'s exit does, and the timer ends nothing later', async () => {
+    const { cookie } = await openAt0();
+    await at(270_000);
+    fireEvent.press(await screen.findByText('Log out'));
+    expect(await screen.findByText('route:/login null')).toBeTruthy();
+    expect(sentRequests.map((r) => new URL(r.url).pathname)).toContain('/app/logout.php');
+    expect(await sessionStore.getText('user_id')).toBeNull();
+    expect(await sessionStore.getText('username')).toBeNull();
+    expect(await sessionStore.getText('wallet_balance')).toBeNull();
+    // the exit keeps the stored cookie and the enrolment
+    expect(await sessionStore.getText('session_cookie')).toBe(cookie);
+    expect(await sessionStore.getFlag('is_biometric_enrolled')).toBe(true);
+    await at(400_000);
+    expect(screen.queryByText(SESSION_ENDED_NOTICE)).toBeNull();
+    expect(balanceLoads()).toBe(1);
+  });
+
+  it('ticks at 300 s and 600 s from the opening, however long a refresh takes', async () => {
+    await openAt0();
+    // the first tick's balance takes 8 s
+    await injectFault({ path: '/app/get_balance.php', times: 1, delayMs: 8000 });
+    const keepActive = () => sessionStore.setInt('last_login_time', nowMs());
+    await at(260_000);
+    await keepActive();
+    await at(300_000);
+    expect(balanceLoads()).toBe(2);
+    await at(308_000);
+    await at(560_000);
+    await keepActive();
+    await at(599_999);
+    expect(balanceLoads()).toBe(2);
+    await at(600_000);
+    expect(balanceLoads()).toBe(3);
+  });
+});
+
 describe('DashboardPage notifications', () => {
   const list = (reads: unknown[]) =>
     reads.map((is_read, i) => ({ title: `Note ${i}`, content: 'Hello', is_read }));
@@ -503,14 +624,22 @@ describe('DashboardPage screen', () => {
     expect(screen.queryByLabelText('Profile picture')).toBeNull();
   });
 
-  it('greets "User" with a "U" when no name is known anywhere', async () => {
+  it.each<[string, DashboardArgs, string, string]>([
+    ['"User" with a "U" when no name is known anywhere', {}, 'Dear User', 'U'],
+    [
+      'by the name it was opened with when none is stored',
+      { user: { id: 1001, username: 'Ngozi' } },
+      'Dear Ngozi',
+      'N',
+    ],
+  ])('greets %s', async (_l, params, greeting, letter) => {
     await openTestSession();
     await sessionStore.remove('username');
     await answer('/app/get_user_details.php', { status: 'success', user: {} });
-    openDashboard({ params: {} });
+    openDashboard({ params });
     await cardsShown();
-    expect(screen.getByText('Dear User')).toBeTruthy();
-    expect(screen.getByText('U')).toBeTruthy();
+    expect(screen.getByText(greeting)).toBeTruthy();
+    expect(screen.getByText(letter)).toBeTruthy();
   });
 
   it('shows the profile picture when there is one', async () => {
@@ -566,18 +695,24 @@ describe('DashboardPage screen', () => {
 
 describe('DashboardPage exit', () => {
   it('keeps everything on "Cancel" or a tap outside', async () => {
+    jest.useFakeTimers();
     await signIn();
     openDashboard();
     await cardsShown();
     fireEvent.press(screen.getByLabelText('Sign out'));
-    expect(await screen.findByText('Dears Adaeze,')).toBeTruthy();
+    expect(await screen.findByText('Dear Adaeze,')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Dears Adaeze,')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Dear Adaeze,')).toBeNull());
     fireEvent.press(screen.getByLabelText('Sign out'));
-    await screen.findByText('Dears Adaeze,');
-    act(() => closeTopDialog());
-    await waitFor(() => expect(screen.queryByText('Dears Adaeze,')).toBeNull());
+    await screen.findByText('Dear Adaeze,');
+    tapOutside();
+    await waitFor(() => expect(screen.queryByText('Dear Adaeze,')).toBeNull());
     expect(screen.getByText('₦25,000.00')).toBeTruthy();
+    // the tap counts as "Cancel": no logout notice, then or after the notice's 2 s
+    expect(screen.queryByText('Logout Successful')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Logout Successful')).toBeNull();
+    expect(screen.queryByText('route:/login null')).toBeNull();
     expect(await sessionStore.getText('user_id')).toBe('1001');
   });
 
@@ -644,7 +779,7 @@ describe('DashboardPage exit', () => {
       handled = [...handlers].reverse().some((handler) => handler() === true);
     });
     expect(handled).toBe(true);
-    expect(await screen.findByText('Dears Adaeze,')).toBeTruthy();
+    expect(await screen.findByText('Dear Adaeze,')).toBeTruthy();
     spy.mockRestore();
   });
 
@@ -655,7 +790,7 @@ describe('DashboardPage exit', () => {
     await cardsShown();
     await screen.findByText('Dear Adaeze');
     act(() => navigation.goBack());
-    expect(await screen.findByText('Dears Adaeze,')).toBeTruthy();
+    expect(await screen.findByText('Dear Adaeze,')).toBeTruthy();
     expect(routeNames()).toEqual(['/landing', '/dashboard']);
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.getByText('Recent Transactions')).toBeTruthy();

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ScreenProps } from '../navigation';
 import { Button } from '../ui/Button';
 import { pullRefreshControl } from '../ui/pullRefreshControl';
+import { COLUMN_WIDTH, WIDE_WINDOW } from '../ui/PhoneColumn';
 import { palette, spacing } from '../ui/theme';
 import { useDashboardPage } from './useDashboardPage';
 import { AccountsCard } from './views/AccountsCard';
@@ -48,16 +49,25 @@ function CycleStatus(p: { isLoading: boolean; errorMessage: string | null; onRet
   );
 }
 
+/** From this width of the cards' column on, the accounts and the tiles take their wide proportions. */
+const ROOMY_COLUMN = 600;
+
+/** The column's width before it is measured: the window's, held to the phone column on a wide one. */
+const columnGuess = (windowWidth: number) =>
+  windowWidth >= WIDE_WINDOW ? Math.min(windowWidth, COLUMN_WIDTH) : windowWidth;
+
 export default function DashboardPage(props: ScreenProps<'/dashboard'>) {
   const s = useDashboardPage(props);
   const { width: windowWidth } = useWindowDimensions();
-  // the cards' inner width: the column and the cards each pad both sides
-  const [innerWidth, setInnerWidth] = useState(windowWidth - 4 * spacing.md);
+  const [columnWidth, setColumnWidth] = useState(() => columnGuess(windowWidth));
   const onLayout = (e: LayoutChangeEvent) => {
     // hidden, the column measures nothing
     const width = e.nativeEvent.layout.width;
-    if (width > 0) setInnerWidth(width - 4 * spacing.md);
+    if (width > 0) setColumnWidth(width);
   };
+  // the cards' inner width: the column and the cards each pad both sides
+  const innerWidth = columnWidth - 4 * spacing.md;
+  const roomy = columnWidth > ROOMY_COLUMN;
   const reload = () => void s._fetchAllData();
   const cardsShow = !s.isLoading && s.errorMessage === null;
 
@@ -89,10 +99,11 @@ export default function DashboardPage(props: ScreenProps<'/dashboard'>) {
             <AccountsCard
               virtualAccounts={s.virtualAccounts}
               width={innerWidth}
+              roomy={roomy}
               onRefresh={reload}
               onCopy={s._copyToClipboard}
             />
-            <FeaturesCard width={innerWidth} onOpen={s.openPurchase} />
+            <FeaturesCard width={innerWidth} roomy={roomy} onOpen={s.openPurchase} />
             <RecentCard latest={s.recentTransactions[0]} onViewAll={s.openTransactions} />
           </ScrollView>
         </Activity>

@@ -3,8 +3,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
 import { BuyAgainButton } from '../purchases/shared/views/BuyAgainButton';
+import { Button } from '../ui/Button';
 import { ScreenHeader } from '../ui/ScreenHeader';
-import { spacing } from '../ui/theme';
+import { palette, spacing } from '../ui/theme';
 import { useTransactionDetails } from './useTransactionDetails';
 import { DetailRows } from './views/DetailRows';
 import { listScreenStyles } from './views/listScreen';
@@ -16,6 +17,17 @@ export default function TransactionDetailsPage(props: ScreenProps<'TransactionDe
       <ScreenHeader title="Transaction Details" onBack={s.goBack} />
       <ScrollView contentContainerStyle={styles.content}>
         <DetailRows rows={s.rows} onCopy={s.copy} />
+        {s.viewReceipt ? (
+          <Button
+            mode="contained"
+            buttonColor={palette.surface}
+            textColor={palette.primary}
+            onPress={s.viewReceipt}
+            style={styles.button}
+          >
+            View Receipt
+          </Button>
+        ) : null}
         {s.buyAgain ? <BuyAgainButton onPress={s.buyAgain} style={styles.button} /> : null}
       </ScrollView>
     </SafeAreaView>

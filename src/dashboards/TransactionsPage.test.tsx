@@ -107,7 +107,10 @@ describe('TransactionsPage', () => {
     await open();
     await screen.findByText('Purchase 1');
     expect(!!screen.queryByText('Load More')).toBe(paged);
-    expect(!!screen.queryByText('Page 1 of 2')).toBe(paged);
+    // no pager at all, not even "Page 1 of 1"
+    expect(!!screen.queryByText(/^Page \d+ of \d+$/)).toBe(paged);
+    expect(!!screen.queryByLabelText('Next page')).toBe(paged);
+    if (paged) expect(screen.getByText('Page 1 of 2')).toBeTruthy();
   });
 
   it('does not repeat an entry whose reference is already loaded', async () => {
@@ -159,6 +162,22 @@ describe('TransactionsPage', () => {
     await waitFor(() => expect(shown()).toHaveLength(15));
   });
 
+  it('a page that arrives while a search is active shows only its matches', async () => {
+    history([
+      ...many(10),
+      txn(11),
+      txn(12, { description: 'Airtime', phone_number: '08031234567' }),
+      txn(13),
+    ]);
+    await open();
+    await screen.findByText('Page 1 of 2');
+    fireEvent.changeText(screen.getByLabelText(SEARCH_LABEL), 'Purchase 1');
+    expect(shown()).toEqual(['TLV1', 'TLV10']);
+    fireEvent.press(screen.getByText('Load More'));
+    await screen.findByText('Page 2 of 2');
+    await waitFor(() => expect(shown()).toEqual(['TLV1', 'TLV10', 'TLV11', 'TLV13']));
+  });
+
   it('the refresh icon shows everything again while the field keeps its text', async () => {
     history(many(15));
     await open();
@@ -188,15 +207,29 @@ describe('TransactionsPage', () => {
     expect(screen.getByLabelText('Previous page')).toBeDisabled();
   });
 
-  it('a failed "Load More" empties the list but keeps the pager', async () => {
-    history(many(25));
-    await open();
-    await screen.findByText('Page 1 of 3');
-    await injectFault({ path: '/app/get_transactions.php', times: 1, status: 500 });
-    fireEvent.press(screen.getByText('Load More'));
-    expect(await screen.findByText('No transactions available.')).toBeTruthy();
-    expect(screen.getByText('Page 2 of 3')).toBeTruthy();
-  });
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { drop: true }],
+  ])(
+    'a "Load More" failed by %s keeps the loaded entries and says so; the next asks again',
+    async (_label, fault) => {
+      history(many(25));
+      await open();
+      await screen.findByText('Page 1 of 3');
+      await injectFault({ path: '/app/get_transactions.php', times: 1, ...fault });
+      fireEvent.press(screen.getByText('Load More'));
+      expect(
+        await screen.findByText('Could not load more transactions. Please try again.'),
+      ).toBeTruthy();
+      expect(shown()).toEqual(many(10).map((t) => t.reference));
+      expect(screen.getByText('Page 1 of 3')).toBeTruthy();
+      fireEvent.press(screen.getByText('Load More'));
+      await screen.findByText('Page 2 of 3');
+      await waitFor(() => expect(shown()).toEqual(many(20).map((t) => t.reference)));
+      expect(await pagesRequested()).toEqual([1, 2, 2]);
+      expect(screen.queryByText('Could not load more transactions. Please try again.')).toBeNull();
+    },
+  );
 
   it.each([
     ['a server error', { status: 500, body: 'down' }, 'Server error: 500'],
@@ -265,6 +298,22 @@ describe('TransactionsPage', () => {
     expect(screen.getByText('soon')).toBeTruthy();
     expect(screen.getAllByText(/^Phone: /)).toHaveLength(1);
     expect(screen.getAllByText(/^Network: /)).toHaveLength(1);
+  });
+});
+
+describe('TransactionsPage entry lines', () => {
+  it.each([
+    ['a number', '08031234567', 'Phone: 08031234567'],
+    ['an empty number', '', null],
+    ['no number', undefined, null],
+    ['a number sent as a JSON number', 8031234567, 'Phone: 8031234567'],
+  ])('an entry with %s: its "Phone:" line', async (_l, phone, line) => {
+    history([{ ...txn(1), phone_number: phone as string }]);
+    await open();
+    await screen.findByText('Purchase 1');
+    // the text as drawn, blanks kept: an empty number would still draw "Phone: "
+    const lines = screen.queryAllByText(/^Phone:/, { normalizer: (t) => t });
+    expect(lines.map((l) => l.props.children)).toEqual(line ? [line] : []);
   });
 });
 

@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { TransactionRecord } from '../core/records';
 import type { ScreenProps } from '../navigation';
-import { openBuyAgain, type BuyAgain } from '../purchases/shared/buyAgain';
+import type { BuyAgain } from '../purchases/shared/buyAgain';
+import { openBuyAgainChecked } from '../purchases/shared/openBuyAgainChecked';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
 import { PAGE_SIZE } from './transactionsApi';
@@ -55,7 +56,11 @@ export default function TransactionsPage({ navigation }: ScreenProps<'/transacti
       navigation.navigate('TransactionDetailsPage', { transaction }),
     [navigation],
   );
-  const buyAgain = useCallback((again: BuyAgain) => openBuyAgain(navigation, again), [navigation]);
+  const buyAgain = useCallback(
+    (again: BuyAgain, entry: TransactionRecord) =>
+      void openBuyAgainChecked(navigation, again, entry),
+    [navigation],
+  );
 
   let list;
   if (s.isLoading && s.all.records.length === 0) {
@@ -72,6 +77,7 @@ export default function TransactionsPage({ navigation }: ScreenProps<'/transacti
         entries={s.filteredTransactions}
         hasMore={hasMore}
         onLoadMore={s._nextPage}
+        loadMoreError={s.loadMoreError}
         pull={s.pull}
         onOpen={openDetails}
         onBuyAgain={buyAgain}

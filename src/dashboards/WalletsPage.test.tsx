@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dashboardState } from '../../sandbox/routes/dashboard';
 import type { WalletMovement } from '../../sandbox/state';
@@ -79,6 +79,22 @@ describe('WalletsPage', () => {
     expect(await screen.findByText('Account: 7827926919')).toBeTruthy();
   });
 
+  it('shows the accounts it was given and never reads the stored ones', async () => {
+    const stored = [{ bank_name: 'Sterling Bank', account_number: '0999999999' }];
+    await sessionStore.setText('virtual_accounts', JSON.stringify(stored));
+    const reads = jest.spyOn(sessionStore, 'getText');
+    try {
+      openWith(ACCOUNTS);
+      expect(await screen.findByText('Credit and Debit Tranx')).toBeTruthy();
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(screen.getByText('Account: 7827926919')).toBeTruthy();
+      expect(screen.queryByText('Account: 0999999999')).toBeNull();
+      expect(reads).not.toHaveBeenCalledWith('virtual_accounts');
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
   it('opened by "/wallets" with nothing stored shows only the history', async () => {
     renderScreen('/wallets', WalletsPage);
     expect(await screen.findByText('Credit and Debit Tranx')).toBeTruthy();
@@ -128,6 +144,14 @@ describe('WalletsPage', () => {
     else expect(screen.queryByText(/^Page /)).toBeNull();
   });
 
+  it('shows no pager under an empty page, whatever the total', async () => {
+    await answer({ status: 'success', transactions: [], total: 25 });
+    openWith([]);
+    expect(await screen.findByText('No transactions available.')).toBeTruthy();
+    expect(screen.queryByText(/^Page /)).toBeNull();
+    expect(screen.queryByLabelText('Next page')).toBeNull();
+  });
+
   it('draws credits, debits, badges and the balance box by the rules', async () => {
     await answer({
       status: 'success',
@@ -142,7 +166,7 @@ describe('WalletsPage', () => {
     openWith([]);
     expect(await screen.findByText('+₦2,500.00')).toBeTruthy();
     expect(screen.getByText('+₦2,500.00')).toHaveStyle({ color: palette.success });
-    expect(screen.getByText('PENDING')).toHaveStyle({ color: '#EF6C00' });
+    expect(screen.getByText('PENDING')).toHaveStyle({ color: palette.pending });
     expect(screen.getByText('BANK_TRANSFER')).toBeTruthy();
     // a capitalised "Credit" is a debit
     expect(screen.getAllByText('-₦100.00')[0]).toHaveStyle({ color: palette.danger });

@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 
+import { anyRequestOut, sessionTime } from '../core/activity';
 import { call, failureText, type FailureTexts } from '../core/api/call';
 import { parseAmount } from '../core/format';
 import type { EndpointName } from '../core/http';
@@ -10,7 +11,7 @@ import type {
   VirtualAccount,
 } from '../core/records';
 import { nowMs, removalLists, sessionStore } from '../core/sessionStore';
-import { textOf, textOr } from './recordFields';
+import { textOf, textOr, withoutBought } from './recordFields';
 
 export const SESSION_LIFETIME_MS = 300_000;
 
@@ -105,7 +106,11 @@ export async function fetchRecentTransactions(userId: string): Promise<Transacti
   const body = { user_id: userId, limit: 5 };
   const reply = await requestValue('transactions', transactionsReply, body);
   const transactions = listFrom<TransactionRecord>(reply, 'transactions');
-  await sessionStore.setText('recent_transactions', JSON.stringify(transactions));
+  // a token or an exam PIN is worth money: it never reaches the plain store
+  await sessionStore.setText(
+    'recent_transactions',
+    JSON.stringify(transactions.map(withoutBought)),
+  );
   return transactions;
 }
 
@@ -129,10 +134,13 @@ export async function markNotificationsRead(userId: string): Promise<void> {
   await requestValue('markNotificationsRead', anyReply, { user_id: userId });
 }
 
-/** Whether the last sign-in is recent enough for the session to go on. */
-export async function sessionIsYoung(): Promise<boolean> {
-  const lastLogin = (await sessionStore.getInt('last_login_time')) ?? 0;
-  return nowMs() - lastLogin < SESSION_LIFETIME_MS;
+/**
+ * Whether the session still goes on at `at`: its user was there within its lifetime before, or a
+ * request of theirs is still out.
+ */
+export async function sessionIsYoung(at = nowMs()): Promise<boolean> {
+  if (anyRequestOut()) return true;
+  return at - (await sessionTime()) < SESSION_LIFETIME_MS;
 }
 
 export const removeExpiredSession = () => sessionStore.removeInOrder(removalLists.invalidSession);

@@ -1,3 +1,4 @@
+import { BOUGHT_FIELDS } from '../core/mask';
 import type { NotificationRecord, VirtualAccount } from '../core/records';
 
 /** Service records are read defensively: an entry that is not an object reads as an empty one. */
@@ -50,4 +51,12 @@ export function listField<T>(payload: Record<string, unknown>, key: string): T[]
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`${key} is not a list`);
   return value as T[];
+}
+
+/** An entry without what its purchase vended (a token, exam PINs): fit for the plain store. */
+export function withoutBought<T>(entry: T): T {
+  if (!isRecord(entry)) return entry;
+  const copy: Record<string, unknown> = { ...entry };
+  for (const field of BOUGHT_FIELDS) delete copy[field];
+  return copy as T;
 }

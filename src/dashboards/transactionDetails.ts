@@ -1,9 +1,16 @@
 import { DATE_TIME_PATTERN, formatGrouped, formatServiceDate, parseAmount } from '../core/format';
-import { MASKED_FIELDS } from '../core/mask';
+import { BOUGHT_FIELDS, MASKED_FIELDS } from '../core/mask';
 import { asRecord, textOf } from './recordFields';
 
 /** One line of the details: what it is, its value, and whether it has a copy button. */
-export type DetailRow = { key: string; label: string; value: string; copyable: boolean };
+export type DetailRow = {
+  key: string;
+  label: string;
+  value: string;
+  copyable: boolean;
+  /** the copy button's accessible name */
+  copyLabel: string;
+};
 
 /** The fields every entry is read for, in the order the details list them. */
 const KNOWN: readonly (readonly [key: string, label: string])[] = [
@@ -16,7 +23,9 @@ const KNOWN: readonly (readonly [key: string, label: string])[] = [
   ['network', 'Network'],
 ];
 
-const HIDDEN = new Set<string>(MASKED_FIELDS);
+const BOUGHT = new Set<string>(BOUGHT_FIELDS);
+/** Secrets have no place on the screen; what the purchase vended is its owner's to see. */
+const HIDDEN = new Set<string>(MASKED_FIELDS.filter((field) => !BOUGHT.has(field)));
 const MONEY = /(^|_)(amount|price|charges?|fee|balance|total)$/;
 const DATE = /(_at|_date|^date)$/;
 /** values a user may want to paste elsewhere: references, numbers, tokens */
@@ -46,10 +55,34 @@ function valueOf(key: string, value: unknown): string {
 const isCopyable = (key: string, value: string) =>
   key === 'reference' || key === 'phone_number' || COPYABLE_KEY.test(key) || LONG_TOKEN.test(value);
 
+/** "Smartcard Number" → "smartcard number"; a word in capitals ("PIN") stays as it is. */
+const lowerWords = (label: string) =>
+  label.replace(
+    /\b([A-Z])([a-z])/g,
+    (_, first: string, next: string) => first.toLowerCase() + next,
+  );
+
+const row = (key: string, label: string, value: string, copyable: boolean): DetailRow => ({
+  key,
+  label,
+  value,
+  copyable,
+  copyLabel: `Copy ${lowerWords(label)}`,
+});
+
+/** The PINs of an entry, a list or a text of them separated by commas: one row each, each copyable. */
+function pinRows(value: unknown): DetailRow[] {
+  const list = Array.isArray(value) ? value : textOf(value).split(/[,\n]/);
+  const pins = list.map((pin) => textOf(pin).trim()).filter((pin) => pin !== '');
+  return pins.map((pin, i) =>
+    row(`pins.${i}`, pins.length === 1 ? 'PIN' : `PIN ${i + 1}`, pin, true),
+  );
+}
+
 /**
  * Every field of a history entry as a labelled row: the known ones first, then the others in the
- * order the service sent them. Empty fields are left out, and so are secrets, which have no place
- * on the screen.
+ * order the service sent them. Empty fields are left out, and so are secrets; exam PINs get a row
+ * each.
  */
 export function detailRows(entry: unknown): DetailRow[] {
   const t = asRecord(entry);
@@ -61,8 +94,9 @@ export function detailRows(entry: unknown): DetailRow[] {
       .map((key): [string, string] => [key, labelOf(key)]),
   ];
   return keys.flatMap(([key, label]) => {
+    if (key === 'pins') return pinRows(t[key]);
     const value = valueOf(key, t[key]);
-    return value === '' ? [] : [{ key, label, value, copyable: isCopyable(key, value) }];
+    return value === '' ? [] : [row(key, label, value, isCopyable(key, value))];
   });
 }
 

@@ -8,6 +8,8 @@ import { textOf } from './recordFields';
 
 export const PAGE_SIZE = 10;
 
+export const LOAD_MORE_FAILED = 'Could not load more transactions. Please try again.';
+
 /** `total` must be a whole JSON number; absent counts as 0. */
 function totalOf({ total }: HistoryReply): number {
   if (total === undefined || total === null) return 0;
@@ -17,7 +19,7 @@ function totalOf({ total }: HistoryReply): number {
   return total;
 }
 
-/** A page of the purchase history; every failure only leaves its log line and an empty list. */
+/** A page of the purchase history; a failure brings only its log line: the screen says the rest. */
 export type HistoryPage =
   { ok: true; received: TransactionRecord[]; total: number } | { ok: false };
 

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 
+import { endSession } from '../core/api/endSession';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
-import { sessionStore } from '../core/sessionStore';
+import { removalLists, sessionStore } from '../core/sessionStore';
 import { supportChatLink } from '../core/supportChat';
 import { useDevice } from '../platform/device';
 import { removeEnrolment } from '../platform/fingerprintEnrolment';
@@ -34,6 +35,7 @@ export function useAccountPage(onSignedOut: () => void) {
 
   const _logout = useCallback(async () => {
     if (!(await askOnPurple('Logout', TEXTS.logoutQuestion, 'Logout'))) return;
+    await endSession();
     try {
       // the store forgets the enrolment: the key it named goes from the device as well
       await removeEnrolment(device);
@@ -47,6 +49,10 @@ export function useAccountPage(onSignedOut: () => void) {
 
   const _deleteAccount = useCallback(async () => {
     if (!(await askOnPurple('Delete Account', TEXTS.deleteQuestion, 'Confirm'))) return;
+    // what the device kept of the user for later sessions goes with the account
+    await sessionStore
+      .removeInOrder(removalLists.deleteAccount)
+      .catch((error: unknown) => debugLog(`Delete Account: ${describeError(error)}`));
     await _launchWhatsApp();
   }, [_launchWhatsApp]);
 

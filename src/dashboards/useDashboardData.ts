@@ -10,16 +10,12 @@ import type {
   TransactionRecord,
   VirtualAccount,
 } from '../core/records';
-import { SESSION_ENDED_NOTICE } from '../core/sessionEnd';
 import type { AppNavigation } from '../navigation';
-import { showNotice } from '../ui/notices';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import type { ScreenLifetime } from '../ui/useScreenLifetime';
 import * as api from './dashboardApi';
 import { provideMarkAllRead } from './markAllRead';
 import { asRecord, countUnread } from './recordFields';
-
-export const REFRESH_PERIOD_MS = 300_000;
 
 export const LOAD_TEXTS = {
   noUserId: 'User ID not found. Please login again.',
@@ -51,8 +47,8 @@ type Options = {
 
 /**
  * What the dashboard shows of the user's wallet: what the device knows, then the five loads. A
- * cycle of loads is a query (each opening its own), refreshed every period while the session is
- * young; each load writes the store even when the screen has closed meanwhile.
+ * cycle of loads is a query (each opening its own), which the session timer refreshes (see
+ * useSessionTimer); each load writes the store even when the screen has closed meanwhile.
  */
 export function useDashboardData({ navigation, userData, lifetime }: Options) {
   const [walletBalance, setWalletBalance] = useState(0);
@@ -178,32 +174,6 @@ export function useDashboardData({ navigation, userData, lifetime }: Options) {
     await refetch();
   }, [refetch]);
   const pull = usePullToRefresh(_fetchAllData, cycle.isFetching);
-
-  const _refreshOrExpire = useCallback(async () => {
-    try {
-      if (await api.sessionIsYoung()) {
-        await _fetchAllData();
-        return null;
-      }
-      await api.removeExpiredSession();
-      if (!lifetime.isActive()) return null;
-      resetToLogin(navigation);
-      showNotice(SESSION_ENDED_NOTICE, { tone: 'error' });
-    } catch (error) {
-      debugLog(`Dashboard refresh error: ${describeError(error)}`);
-    }
-    return null;
-  }, [_fetchAllData, lifetime, navigation]);
-
-  // the refresh period: the first run is the cycle above, so this one only counts the period
-  useQuery({
-    queryKey: ['dashboard', 'refresh', opening],
-    queryFn: _refreshOrExpire,
-    initialData: null,
-    staleTime: Infinity,
-    refetchInterval: REFRESH_PERIOD_MS,
-    refetchIntervalInBackground: true,
-  });
 
   useEffect(() => {
     void _loadStoredData();

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { endSession } from '../core/api/endSession';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
 import type { DashboardArgs } from '../core/records';
@@ -13,10 +14,11 @@ import { onSystemBack } from '../ui/systemBack';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
 import { removeUserOnExit } from './dashboardApi';
 import { LOAD_TEXTS, resetToLogin, useDashboardData } from './useDashboardData';
+import { useSessionTimer } from './useSessionTimer';
 import { ExitQuestion, Notice, dialogStyles } from './views/dashboardDialogs';
 import type { PurchaseRoute } from './views/FeaturesCard';
 
-export { REFRESH_PERIOD_MS } from './useDashboardData';
+export { REFRESH_PERIOD_MS } from './useSessionTimer';
 export const COPIED_DIALOG_MS = 2000;
 export const LOGOUT_DIALOG_MS = 2000;
 
@@ -79,6 +81,7 @@ export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'
   }, [device]);
 
   const _clearAllUserDataAndNavigate = useCallback(async () => {
+    await endSession();
     try {
       await removeUserOnExit();
     } catch (error) {
@@ -87,6 +90,12 @@ export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'
     }
     if (lifetime.isActive()) resetToLogin(navigation);
   }, [lifetime, navigation]);
+  useSessionTimer({
+    navigation,
+    lifetime,
+    refresh: data._fetchAllData,
+    logOut: _clearAllUserDataAndNavigate,
+  });
 
   const _showSuccessAlertAndLogout = useCallback(() => {
     track(

@@ -11,7 +11,7 @@ import {
   sameOrNext,
   type TransactionIndex,
 } from './transactionSearch';
-import { PAGE_SIZE, fetchHistoryPage } from './transactionsApi';
+import { LOAD_MORE_FAILED, PAGE_SIZE, fetchHistoryPage } from './transactionsApi';
 
 type TransactionsState = {
   /** allTransactions, with their search texts */
@@ -21,6 +21,8 @@ type TransactionsState = {
   searchQuery: string;
   currentPage: number;
   totalTransactions: number;
+  /** why the last "Load More" brought nothing; the entries loaded before it stay */
+  loadMoreError: string | null;
 };
 
 const INITIAL: TransactionsState = {
@@ -30,6 +32,7 @@ const INITIAL: TransactionsState = {
   searchQuery: '',
   currentPage: 1,
   totalTransactions: 0,
+  loadMoreError: null,
 };
 
 export function useTransactionsPage() {
@@ -50,14 +53,23 @@ export function useTransactionsPage() {
   const _fetchTransactions = useCallback(
     async ({ resetPage = false }: { resetPage?: boolean } = {}) => {
       if (resetPage) update({ currentPage: 1, all: EMPTY_INDEX, filteredTransactions: [] });
-      update({ isLoading: true });
+      update({ isLoading: true, loadMoreError: null });
       // the page of this press: a second quick press has moved `currentPage` on by the time the
       // store has answered
       const page = model.current.currentPage;
       const result = await fetchHistoryPage(page, lifetime.signal);
       if (!lifetime.isActive()) return;
-      if (!result.ok) {
+      if (!result.ok && resetPage) {
         update({ all: EMPTY_INDEX, filteredTransactions: [], isLoading: false });
+        return;
+      }
+      if (!result.ok) {
+        // the next "Load More" asks for this page again
+        update({
+          currentPage: Math.min(model.current.currentPage, page - 1),
+          loadMoreError: LOAD_MORE_FAILED,
+          isLoading: false,
+        });
         return;
       }
       const all = resetPage

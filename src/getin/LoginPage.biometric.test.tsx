@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../core/debugLog';
 import { sessionStore } from '../core/sessionStore';
+import { secureStorage } from '../platform/secureStorage';
 import { generateKeyPairSync } from 'node:crypto';
 import { createFakeDevice, type FakeDevice, type KeySwitch } from '../../test/fakeDevice';
 import {
@@ -14,6 +15,8 @@ import {
 } from '../../test/fingerprint';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
+import { softDeviceKey } from '../../test/softAuthenticator';
+import { tapOutside } from '../../test/tapOutside';
 import LoginPage from './LoginPage';
 
 const FAILED_TEXT = 'Biometric authentication failed. Please try again or use password.';
@@ -39,9 +42,11 @@ const serviceKeysOf = (userId: number) =>
     .fingerprintKeys.keysOf(userId)
     .map((k) => k.keyId);
 
+const PASSWORD = 'Talvoro2024';
+
 async function signInWithPassword() {
   fireEvent.changeText(await screen.findByLabelText('Username'), 'Adaeze');
-  fireEvent.changeText(screen.getByLabelText('Password'), 'Talvoro2024');
+  fireEvent.changeText(screen.getByLabelText('Password'), PASSWORD);
   fireEvent.press(screen.getByLabelText('Login'));
 }
 
@@ -79,8 +84,9 @@ describe('LoginPage fingerprint enrolment', () => {
     expect(log.lines).toContain('LoginPage: Can check biometrics: true, Device supported: true');
   });
 
-  it.each<[string, 'Yes' | 'No', KeySwitch, boolean, string | null]>([
+  it.each<[string, 'Yes' | 'No' | 'outside', KeySwitch, boolean, string | null]>([
     ['"No"', 'No', null, false, null],
+    ['a tap outside the offer', 'outside', null, false, null],
     ['a cancelled prompt', 'Yes', 'cancelled', false, NOT_ENABLED_TEXT],
     [
       'a sensor error',
@@ -98,7 +104,9 @@ describe('LoginPage fingerprint enrolment', () => {
     }
     renderScreen('/login', LoginPage, { device });
     await signInWithPassword();
-    fireEvent.press(await screen.findByText(button));
+    await screen.findByText('Enable Fingerprint Login');
+    if (button === 'outside') tapOutside();
+    else fireEvent.press(screen.getByText(button));
     expect(await screen.findByText('Login Successful')).toBeTruthy();
     expect(device.key.create).toHaveBeenCalledTimes(button === 'Yes' ? 1 : 0);
     expect(await storedEnrolment()).toEqual(NO_ENROLMENT);
@@ -113,6 +121,103 @@ describe('LoginPage fingerprint enrolment', () => {
     if (button === 'Yes') expect(screen.getByText(NOT_ENABLED_TEXT)).toBeTruthy();
     else expect(screen.queryByText(NOT_ENABLED_TEXT)).toBeNull();
     expect(await screen.findByText(/route:\/dashboard/, undefined, { timeout: 3000 })).toBeTruthy();
+  });
+
+  it('the enrolment carries the password of the sign-in, and nothing keeps it', async () => {
+    const log = captureLog();
+    const plainWrites = jest.spyOn(AsyncStorage, 'setItem');
+    const secureWrites = jest.spyOn(secureStorage, 'setItem');
+    try {
+      const device = sensorDevice();
+      renderScreen('/login', LoginPage, { device });
+      await signInWithPassword();
+      fireEvent.press(await screen.findByText('Yes'));
+      expect(await screen.findByText('Login Successful')).toBeTruthy();
+      const [enrol] = requestsTo('/app/biometric/enrol.php');
+      expect(await enrol.clone().json()).toMatchObject({ password: PASSWORD });
+      expect(await storedEnrolment()).toMatchObject({ enrolled: true, owner: '1001' });
+      const writes = [...plainWrites.mock.calls, ...secureWrites.mock.calls].map((c) => c.join());
+      expect(writes.filter((w) => w.includes(PASSWORD))).toEqual([]);
+      expect(log.lines.filter((l) => l.includes(PASSWORD))).toEqual([]);
+    } finally {
+      log.restore();
+      plainWrites.mockRestore();
+      secureWrites.mockRestore();
+    }
+  });
+
+  it('leaving the screen while the offer is open ends the offer: no key is made, nothing is sent', async () => {
+    const device = sensorDevice();
+    const { navigation } = renderScreen('/login', LoginPage, { device });
+    await signInWithPassword();
+    expect(await screen.findByText('Enable Fingerprint Login')).toBeTruthy();
+    const sent = sentRequests.length;
+    act(() => navigation.reset({ index: 0, routes: [{ name: '/landing' }] }));
+    expect(await screen.findByText('route:/landing null')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Enable Fingerprint Login')).toBeNull());
+    expect(screen.queryByText('Login Successful')).toBeNull();
+    expect(sentRequests).toHaveLength(sent);
+    expect(device.key.create).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    [
+      'a wrong password',
+      '/app/biometric/enrol.php',
+      { status: 403, body: { status: 'error', error: 'Invalid username or password.' } },
+    ],
+    [
+      'a locked password',
+      '/app/biometric/enrol.php',
+      {
+        status: 403,
+        body: {
+          status: 'error',
+          error: 'Too many failed sign-in attempts. Password sign-in is locked for 15 minutes.',
+        },
+      },
+    ],
+  ])("%s is told in the service's words, and the sign-in goes on", async (_l, path, answer) => {
+    const text = (answer.body as { error: string }).error;
+    await injectFault({
+      path,
+      times: 1,
+      status: answer.status as number,
+      body: JSON.stringify(answer.body),
+      contentType: 'application/json',
+    });
+    const device = sensorDevice();
+    renderScreen('/login', LoginPage, { device });
+    await signInWithPassword();
+    fireEvent.press(await screen.findByText('Yes'));
+    expect(await screen.findByText('Login Successful')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(NOT_ENABLED_TEXT)).toBeNull();
+    expect(await storedEnrolment()).toEqual(NO_ENROLMENT);
+    expect(device.keptKeys.size).toBe(0);
+    expect(await screen.findByText(/route:\/dashboard/, undefined, { timeout: 3000 })).toBeTruthy();
+  });
+
+  it("past the service's limit of keys, its refusal is shown and no key is kept", async () => {
+    const device = sensorDevice();
+    const fullUp = Array.from({ length: 5 }, () => softDeviceKey());
+    for (const key of fullUp) {
+      sandbox.state().fingerprintKeys.add({
+        keyId: key.keyId,
+        userId: 1001,
+        kind: 'p256',
+        publicKey: new Uint8Array(Buffer.from(key.publicKey, 'base64')),
+        counter: 0,
+        multiDevice: false,
+      });
+    }
+    renderScreen('/login', LoginPage, { device });
+    await signInWithPassword();
+    fireEvent.press(await screen.findByText('Yes'));
+    expect(await screen.findByText('Login Successful')).toBeTruthy();
+    expect(await screen.findByText(/fingerprint sign-ins/)).toBeTruthy();
+    expect(serviceKeysOf(1001)).toHaveLength(5);
+    expect(device.keptKeys.size).toBe(0);
   });
 
   it('says so when the enrolment cannot be stored, and keeps no key', async () => {
@@ -304,6 +409,31 @@ describe('LoginPage fingerprint sign-in', () => {
       expect(renewed.keyId).not.toBe(keyId);
     },
   );
+
+  it.each([
+    ['401 saying the key is unknown', 401, '{"status":"error","key_unknown":true}', true],
+    ['401 for a locked account', 401, '{"status":"error","error":"Account locked"}', false],
+    ['429', 429, '{"status":"error","error":"Too many requests"}', false],
+    ['500', 500, '<html>down</html>', false],
+  ])('a challenge refused with %s loses the key only when the key is unknown', async (...row) => {
+    const [, status, body, keyUnknown] = row;
+    const { device, keyId } = await enrolledDevice();
+    const challenge = '/app/biometric/challenge.php';
+    await injectFault({ path: challenge, times: 1, status, body, contentType: 'application/json' });
+    renderScreen('/login', LoginPage, { device });
+    fireEvent.press(await screen.findByLabelText('Sign in with fingerprint'));
+    expect(await screen.findByText(keyUnknown ? KEY_CHANGED_TEXT : LOGIN_FAILED_TEXT)).toBeTruthy();
+    expect(device.key.sign).not.toHaveBeenCalled();
+    expect(loginRequests()).toHaveLength(0);
+    if (keyUnknown) {
+      expect(await storedEnrolment()).toEqual(NO_ENROLMENT);
+      expect(device.key.remove).toHaveBeenCalledWith(keyId);
+    } else {
+      expect(await storedEnrolment()).toEqual({ enrolled: true, keyId, owner: '1001' });
+      expect(device.key.remove).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Sign in with fingerprint')).not.toBeDisabled();
+    }
+  });
 
   it('an enrolment that names no key is removed and the password asked for', async () => {
     const { device } = await enrolledDevice();

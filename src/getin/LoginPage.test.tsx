@@ -5,9 +5,10 @@ import { setLogSink } from '../core/debugLog';
 import { sessionStore } from '../core/sessionStore';
 import { createFakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
-import { injectFault, sentRequests } from '../../test/sandboxServer';
+import { BASE, injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession } from '../../test/session';
 import LoginPage, { capitalizeFirst } from './LoginPage';
+import { failWritesOf } from '../../test/storeFaults';
 
 const secrets = (globalThis as unknown as { secretsForTests: Map<string, string> }).secretsForTests;
 
@@ -90,6 +91,22 @@ describe('LoginPage', () => {
     ['a wrong password (401 with error)', null, 'Invalid username or password.'],
     ['401 with an empty body', { status: 401, body: '' }, 'Invalid username or password.'],
     ['500 with an HTML page', { status: 500, body: '<html>oops</html>' }, 'Server error: 500'],
+    // a client past its share of attempts is told the service's words: when to try again
+    [
+      '429 with the service’s text',
+      {
+        status: 429,
+        body: '{"status":"error","error":"Too many sign-in attempts from this device. Try again in 9 minutes."}',
+        contentType: 'application/json',
+      },
+      'Too many sign-in attempts from this device. Try again in 9 minutes.',
+    ],
+    ['429 without a text', { status: 429, body: '' }, 'Server error: 429'],
+    [
+      '503 with an error text',
+      { status: 503, body: '{"status":"error","error":"Down"}', contentType: 'application/json' },
+      'Server error: 503',
+    ],
     ['200 that is not JSON', { status: 200, body: 'hello' }, /^Invalid response format: /],
     [
       '200 whose user has no text username',
@@ -105,6 +122,24 @@ describe('LoginPage', () => {
       { status: 200, body: '{"status":"failed"}', contentType: 'application/json' },
       'Invalid username or password.',
     ],
+    [
+      '200 with status failed and an error',
+      {
+        status: 200,
+        body: '{"status":"failed","error":"Account suspended. Contact support."}',
+        contentType: 'application/json',
+      },
+      'Account suspended. Contact support.',
+    ],
+    [
+      'a lockout (401 with its own error)',
+      {
+        status: 401,
+        body: '{"status":"error","error":"Too many failed sign-in attempts. Try again later."}',
+        contentType: 'application/json',
+      },
+      'Too many failed sign-in attempts. Try again later.',
+    ],
     ['a dropped connection', { drop: true }, /^Network error: /],
   ])('%s shows its text, vibrates 500 ms and stores nothing', async (_label, fault, text) => {
     if (fault) await injectFault({ path: '/app/login.php', times: 1, ...fault });
@@ -116,6 +151,47 @@ describe('LoginPage', () => {
     expect(secrets.size).toBe(0);
     expect(screen.getByLabelText('Login')).not.toBeDisabled();
   });
+
+  it('past the per-client limit of sign-ins, says when to try again, as the service words it', async () => {
+    // the share of this client (every in-process request is one) spent on names nobody has
+    for (let i = 0; i < 20; i++) {
+      await sandbox.app.fetch(
+        new Request(`${BASE}/app/login.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+          body: JSON.stringify({ username: `nobody${i}`, password: 'guess' }),
+        }),
+      );
+    }
+    renderScreen('/login', LoginPage);
+    await typeAndLogin('Adaeze', 'Talvoro2024');
+    expect(
+      await screen.findByText(
+        'Too many sign-in attempts from this device. Try again in 15 minutes.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/^Server error/)).toBeNull();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['the sign-in time', 'last_login_time'],
+    ['the user record (secure storage)', 'user_data'],
+  ])(
+    'when the write of %s fails, the screen says so and none of the session is kept',
+    async (...row) => {
+      const failing = row[1];
+      const disk = new Error('disk full');
+      failWritesOf(failing, disk);
+      renderScreen('/login', LoginPage);
+      await typeAndLogin('Adaeze', 'Talvoro2024');
+      expect(await screen.findByText('Invalid response format: disk full')).toBeTruthy();
+      jest.restoreAllMocks();
+      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      expect(secrets.size).toBe(0);
+      expect(screen.queryByText('Login Successful')).toBeNull();
+    },
+  );
 
   it('times out after 10 s with a network error and frees the button', async () => {
     await injectFault({ path: '/app/login.php', times: 1, delayMs: 11000 });
@@ -179,6 +255,36 @@ describe('LoginPage', () => {
     expect(await sessionStore.getInt('last_login_time')).toBeNull();
     expect(await sessionStore.getText('session_cookie')).toBe(cookie);
     expect(await sessionStore.getText('wallet_balance')).toBe('100.0');
+  });
+
+  it('stores an empty picture address for a user record without one', async () => {
+    await injectFault({
+      path: '/app/login.php',
+      times: 1,
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ status: 'success', user: { id: 1001, username: 'Adaeze' } }),
+    });
+    renderScreen('/login', LoginPage);
+    await typeAndLogin('Adaeze', 'Talvoro2024');
+    expect(await screen.findByText('Login Successful')).toBeTruthy();
+    expect(await sessionStore.getText('profile_image_url')).toBe('');
+  });
+
+  it('greets a returning user with the stored picture', async () => {
+    await sessionStore.setText('username', 'Adaeze');
+    await sessionStore.setText('profile_image_url', 'https://example.ng/a.png');
+    renderScreen('/login', LoginPage);
+    const picture = await screen.findByLabelText('Profile picture');
+    expect(picture.props.source).toEqual({ uri: 'https://example.ng/a.png' });
+    expect(screen.queryByText('A')).toBeNull();
+  });
+
+  it('"Register" opens the registration on top of the login screen', async () => {
+    const { routeNames } = renderScreen('/login', LoginPage);
+    fireEvent.press(await screen.findByText('Register'));
+    expect(await screen.findByText('route:/register null')).toBeTruthy();
+    expect(routeNames()).toEqual(['/login', '/register']);
   });
 
   it('shows the forgot-password notice', async () => {

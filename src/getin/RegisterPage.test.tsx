@@ -36,6 +36,15 @@ describe('RegisterPage form rules', () => {
     ['a plus sign in the name part', { email: 'chidi+pay@example.ng' }, { email: 'Invalid email' }],
     ['dots and hyphens in name and domain', { email: 'chi.di-e@my-mail.ng' }, {}],
     ['a domain without a dot', { email: 'chidi@example' }, { email: 'Invalid email' }],
+    ['a university domain of three labels', { email: 'ada@unilag.edu.ng' }, {}],
+    ['a country domain of three labels', { email: 'x@yahoo.co.uk' }, {}],
+    ['a mail host under a domain', { email: 'ada@mail.example.com' }, {}],
+    ['a hyphen in an inner label', { email: 'ada@mail.my-school.edu.ng' }, {}],
+    ['an empty label between two dots', { email: 'ada@unilag..ng' }, { email: 'Invalid email' }],
+    ['a dot at the end', { email: 'ada@unilag.edu.ng.' }, { email: 'Invalid email' }],
+    ['a dot right after the @', { email: 'ada@.unilag.ng' }, { email: 'Invalid email' }],
+    ['a hyphen in the last label', { email: 'ada@unilag.edu.n-g' }, { email: 'Invalid email' }],
+    ['two @ signs', { email: 'ada@unilag@edu.ng' }, { email: 'Invalid email' }],
     ['a space after the address', { email: 'chidi@example.ng ' }, { email: 'Invalid email' }],
     ['a phone number of 9 characters', { phone: '080311122' }, { phone: 'Valid phone' }],
     ['a PIN of three digits', { pin: '123' }, { pin: '4 digits' }],
@@ -188,6 +197,25 @@ describe('RegisterPage', () => {
     expect(joined).not.toContain('Lagos#2025');
     expect(joined).not.toContain('5678');
     expect(joined).not.toContain(secrets.get('session_cookie')!.split('=')[1]);
+  });
+
+  it('stays busy under the success dialog until the dashboard replaces the screen', async () => {
+    renderScreen('/register', RegisterPage);
+    jest.useFakeTimers();
+    await fillRegistration({});
+    pressRegister();
+    await waitFor(() => expect(sessionStore.getText('username')).resolves.toBe('Chidi'));
+    await act(async () => jest.advanceTimersByTime(700));
+    expect(screen.getByText('Registration Successful')).toBeTruthy();
+    expect(screen.getByLabelText('Register')).toBeDisabled();
+    // a press while the dialog shows sends nothing
+    pressRegister();
+    await act(async () => jest.advanceTimersByTime(1200));
+    expect(screen.getByLabelText('Register')).toBeDisabled();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(await screen.findByText(/^route:\/dashboard /)).toBeTruthy();
+    expect(signupRequests()).toHaveLength(1);
+    jest.useRealTimers();
   });
 
   it.each<[string, Partial<RegisterForm>, Record<string, unknown> | null, string | RegExp]>([

@@ -25,16 +25,28 @@ function challengeOf(body: Record<string, unknown> | null): Challenge | null {
     : { challengeId, statement };
 }
 
-export type Enrolled = { success: true; keyId: string } | { success: false; failure?: KeyFailure };
+export type Enrolled =
+  | { success: true; keyId: string }
+  /** `refusal`: the service's own words for refusing (a wrong password, a lock, too many keys) */
+  | { success: false; failure?: KeyFailure; refusal?: string };
+
+/** The `error` text of a refusal in the service's envelope, when it gives one. */
+function refusalOf(result: HttpResult): string | undefined {
+  const body = parseObject(result.body);
+  if (!body || body.status === 'success') return undefined;
+  return typeof body.error === 'string' && body.error !== '' ? body.error : undefined;
+}
 
 /**
  * Makes the user's key and enrols it: a challenge for the purpose, the key made and signing the
- * statement (the fingerprint prompt shows `reason`), the service's check, then the enrolment kept.
- * `failure` tells why the device gave no key; without it the service refused or did not answer.
+ * statement (the fingerprint prompt shows `reason`), the service's check of the key and of the
+ * password the user just signed in with, then the enrolment kept. The password is only passed
+ * along, never kept. `failure` tells why the device gave no key; without it the service refused
+ * (in `refusal`, when it said why) or did not answer.
  */
 export async function enrolFingerprintKey(
   device: Device,
-  user: { id: string; name: string },
+  user: { id: string; name: string; password: string },
   reason: string,
   signal: AbortSignal,
 ): Promise<Enrolled> {
@@ -47,7 +59,7 @@ export async function enrolFingerprintKey(
   const challenge = asked.status === 200 ? challengeOf(parseObject(asked.body)) : null;
   if (!challenge) {
     debugLog(`Fingerprint challenge refused: ${asked.status} ${maskBody(asked.body)}`);
-    return { success: false };
+    return { success: false, refusal: refusalOf(asked) };
   }
   const created = await device.key.create({
     statement: challenge.statement,
@@ -58,6 +70,7 @@ export async function enrolFingerprintKey(
     relyingParty: challenge.rp,
   });
   if (!created.success) return { success: false, failure: created };
+  let refusal: string | undefined;
   try {
     const enrolled = await send('fingerprintEnrol', {
       body: {
@@ -66,6 +79,7 @@ export async function enrolFingerprintKey(
         key_id: created.keyId,
         public_key: created.publicKey,
         proof: created.proof,
+        password: user.password,
       },
       signal,
     });
@@ -74,13 +88,14 @@ export async function enrolFingerprintKey(
       await keepEnrolment(user.id, created.keyId);
       return { success: true, keyId: created.keyId };
     }
+    refusal = refusalOf(enrolled);
   } catch (error) {
     debugLog(`Fingerprint enrolment failed: ${describeError(error)}`);
   }
   // a key the service did not take, or the app could not keep, would only be left on the device
   await sessionStore.removeInOrder(removalLists.enrollment).catch(() => undefined);
   await device.key.remove(created.keyId).catch(() => undefined);
-  return { success: false };
+  return { success: false, refusal };
 }
 
 /** Where a sign-in by key ended. */
@@ -106,8 +121,9 @@ export async function signInByKey(
     body: { purpose: 'login', username, key_id: keyId },
     signal,
   });
-  // the challenge is refused with 401 only when the service holds no such key for the user
-  if (asked.status === 401 || refusesKey(parseObject(asked.body))) return { kind: 'keyGone' };
+  // only the service's word that it holds no such key means the key is gone: a lock, a rate limit
+  // or a fault refuses this attempt and keeps the enrolment
+  if (refusesKey(parseObject(asked.body))) return { kind: 'keyGone' };
   const challenge = asked.status === 200 ? challengeOf(parseObject(asked.body)) : null;
   if (!challenge) return { kind: 'answer', result: asked };
   const signed = await device.key.sign({

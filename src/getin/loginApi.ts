@@ -58,6 +58,21 @@ export function unauthorisedReason(text: string): string {
   return TEXTS.invalidCredentials;
 }
 
+/**
+ * What a refused sign-in says for a status other than 200 and 401. A client past its share of
+ * attempts (429) is told the service's own words, which say when to try again; any other status,
+ * and a 429 without a text, only its number.
+ */
+export function serverErrorText(status: number, text: string): string {
+  let limit: unknown;
+  try {
+    if (status === 429) limit = (JSON.parse(text) as { error?: unknown } | null)?.error;
+  } catch {
+    // no text of the service's: the status alone
+  }
+  return typeof limit === 'string' && limit !== '' ? limit : `Server error: ${status}`;
+}
+
 export function sendLogin(username: string, password: string, signal: AbortSignal) {
   return send('login', { body: { username, password }, signal });
 }

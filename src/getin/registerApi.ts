@@ -13,7 +13,8 @@ export const TEXTS = {
   timedOut: 'Request timed out.',
 };
 
-const EMAIL_PATTERN = /^[\w.-]+@[\w-]+\.\w+$/;
+// any number of domain labels (unilag.edu.ng, yahoo.co.uk), the last without a hyphen
+const EMAIL_PATTERN = /^[\w.-]+@[\w-]+(?:\.[\w-]+)*\.\w+$/;
 const PIN_PATTERN = /^\d{4}$/;
 
 export type RegisterForm = {

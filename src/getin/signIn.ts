@@ -1,8 +1,9 @@
 import * as z from 'zod/mini';
 
+import { sessionStartedAt } from '../core/activity';
 import { parseObject } from '../core/http';
 import type { UserRecord } from '../core/records';
-import { nowMs, sessionStore } from '../core/sessionStore';
+import { nowMs, sessionStore, type StoreWrite } from '../core/sessionStore';
 import { sessionToKeep } from '../core/sessionTransport';
 import type { Device } from '../platform/device';
 import { removeEnrolment } from '../platform/fingerprintEnrolment';
@@ -60,19 +61,18 @@ export function decodeSignInBody(text: string): Record<string, unknown> {
   return body;
 }
 
-/** `_saveUserData` followed by the sign-in time; each write awaited, in this order. */
-export async function _saveUserData(
-  username: string,
-  userId: string,
-  user: UserRecord,
-): Promise<void> {
-  await sessionStore.setText('username', username);
-  await sessionStore.setText('user_id', userId);
-  await sessionStore.setText('user_data', JSON.stringify(user));
-  await sessionStore.setText(
-    'profile_image_url',
-    typeof user.profile_image_url === 'string' ? user.profile_image_url : '',
-  );
+/** The session a sign-in keeps, in the order it is written. */
+function sessionWrites(s: SignedIn, startedAt: number): StoreWrite[] {
+  const { user } = s;
+  return [
+    ['username', user.username],
+    ['user_id', s.userId],
+    ['user_data', JSON.stringify(user)],
+    ['profile_image_url', typeof user.profile_image_url === 'string' ? user.profile_image_url : ''],
+    // a cookie kept from an earlier session would be sent on behalf of this one
+    ['session_cookie', s.cookie || null],
+    ['last_login_time', startedAt],
+  ];
 }
 
 /**
@@ -98,9 +98,8 @@ export async function storeSignedIn(
   byFingerprint = false,
 ): Promise<void> {
   await settleEnrollmentOwner(device, s.userId, byFingerprint);
-  await _saveUserData(s.user.username, s.userId, s.user);
-  // a cookie kept from an earlier session would be sent on behalf of this one
-  if (s.cookie) await sessionStore.setText('session_cookie', s.cookie);
-  else await sessionStore.remove('session_cookie');
-  await sessionStore.setInt('last_login_time', nowMs());
+  // all of it or none: a sign-in that fails half-way must not greet its user at the next start
+  const startedAt = nowMs();
+  await sessionStore.setMany(sessionWrites(s, startedAt));
+  sessionStartedAt(startedAt);
 }

@@ -38,18 +38,21 @@ export function useFingerprintSignIn(
 
   /**
    * Offered after a first password sign-in (or the first after the enrolled key was lost). The
-   * device makes the user's key behind the fingerprint and the service keeps its public key; the
-   * flag is set once both hold it.
+   * device makes the user's key behind the fingerprint and the service keeps its public key once
+   * the password of that sign-in proves the user; the flag is set once both hold it. The password
+   * lives in this call only: the offer ends with an answer or with the screen.
    */
   const _promptBiometricEnrollment = useCallback(
-    async (userId: string, username: string) => {
+    async (userId: string, username: string, password: string) => {
       const accepted = await confirm({
         title: TEXTS.enrollTitle,
         message: TEXTS.enrollQuestion,
         confirmLabel: 'Yes',
         cancelLabel: 'No',
         dismissable: true,
+        closedBy: lifetime.signal,
       });
+      if (!lifetime.isActive()) return;
       if (!accepted) {
         log('User declined biometric enrollment');
         return;
@@ -58,7 +61,7 @@ export function useFingerprintSignIn(
       try {
         enrolled = await enrolFingerprintKey(
           device,
-          { id: userId, name: username },
+          { id: userId, name: username, password },
           TEXTS.fingerprintReason,
           lifetime.signal,
         );
@@ -73,7 +76,7 @@ export function useFingerprintSignIn(
           setErrorIfActive(`Fingerprint authentication error: ${failure.error}`);
         }
         log('Biometric enrollment failed');
-        showNotice(TEXTS.enrollNotEnabled, { tone: 'error' });
+        showNotice(enrolled.refusal ?? TEXTS.enrollNotEnabled, { tone: 'error' });
         return;
       }
       if (lifetime.isActive()) setIsBiometricEnrolled(true);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { endSession } from '../core/api/endSession';
 import { MASK, maskBody } from '../core/debugLog';
 import { describeError } from '../core/errors';
 import type { ScreenProps } from '../navigation';
@@ -15,6 +16,7 @@ import {
   readSavedLogin,
   removeSavedUser,
   sendLogin,
+  serverErrorText,
   TEXTS,
   unauthorisedReason,
 } from './loginApi';
@@ -113,22 +115,25 @@ export function useLoginPage({ navigation }: ScreenProps<'/login'>) {
     [device, lifetime],
   );
 
-  /** Shared end of every successful sign-in: store, offer enrolment, dialog, then the dashboard. */
+  /**
+   * Shared end of every successful sign-in: store, offer enrolment, dialog, then the dashboard.
+   * `password` is the one a password sign-in was made with: the enrolment offer needs it, and
+   * nothing holds it once this has returned.
+   */
   const _completeSignIn = useCallback(
-    async (signedIn: SignedIn, road: 'password' | 'fingerprint') => {
-      await storeSignedIn(signedIn, device, road === 'fingerprint');
-      log(
-        `${road === 'password' ? 'Login' : 'Biometric login'} successful, user ID: ${signedIn.userId}`,
-      );
-      const offered = road === 'password' && (await takeEnrolmentOffer());
+    async (signedIn: SignedIn, road: { password: string } | 'fingerprint') => {
+      const byPassword = road !== 'fingerprint';
+      await storeSignedIn(signedIn, device, !byPassword);
+      log(`${byPassword ? 'Login' : 'Biometric login'} successful, user ID: ${signedIn.userId}`);
+      const offered = byPassword && (await takeEnrolmentOffer());
       if (
-        road === 'password' &&
+        byPassword &&
         (savedUsername === null || offered) &&
         isBiometricAvailable &&
         lifetime.isActive() &&
         !(await isEnrolledOnDevice())
       ) {
-        await _promptBiometricEnrollment(signedIn.userId, signedIn.user.username);
+        await _promptBiometricEnrollment(signedIn.userId, signedIn.user.username, road.password);
       }
       if (!lifetime.isActive()) return;
       leaving.current = true;
@@ -165,7 +170,7 @@ export function useLoginPage({ navigation }: ScreenProps<'/login'>) {
           }
           if (reason !== null) return fail(reason);
           try {
-            await _completeSignIn(signedIn!, 'password');
+            await _completeSignIn(signedIn!, { password: pass });
           } catch (error) {
             fail(`Invalid response format: ${describeError(error)}`);
           }
@@ -174,7 +179,7 @@ export function useLoginPage({ navigation }: ScreenProps<'/login'>) {
           log('Vibrated due to 401 error');
         } else {
           log(`Server error: ${result.status}`);
-          fail(`Server error: ${result.status}`);
+          fail(serverErrorText(result.status, result.body));
         }
       } catch (error) {
         log(`Network error: ${describeError(error)}`);
@@ -294,6 +299,7 @@ export function useLoginPage({ navigation }: ScreenProps<'/login'>) {
   }, [device, lifetime, setIsBiometricEnrolled]);
 
   const _switchAccount = useCallback(async () => {
+    await endSession();
     try {
       await _clearUserData();
     } catch (error) {

@@ -30,6 +30,8 @@ export function useRegisterPage({ navigation }: ScreenProps<'/register'>) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const _showSuccessAndNavigate = useSuccessThenDashboard(navigation, lifetime, 'grown');
   const busy = useRef(false);
+  // once registered the screen stays busy until the dashboard replaces it
+  const leaving = useRef(false);
 
   const setField = useCallback(
     (key: keyof RegisterForm) => (text: string) => setForm((f) => ({ ...f, [key]: text })),
@@ -72,8 +74,8 @@ export function useRegisterPage({ navigation }: ScreenProps<'/register'>) {
       if (registered.ok) {
         if (lifetime.isActive()) {
           const { userId, response } = registered.signedIn;
+          leaving.current = true;
           _showSuccessAndNavigate('Registration Successful', userId, response);
-          setIsLoading(false);
         }
         return;
       }
@@ -83,7 +85,7 @@ export function useRegisterPage({ navigation }: ScreenProps<'/register'>) {
       }
       void _vibrate();
     } finally {
-      busy.current = false;
+      if (!leaving.current) busy.current = false;
     }
   }, [_hasInternet, _vibrate, form, termsAccepted, device, lifetime, _showSuccessAndNavigate]);
 

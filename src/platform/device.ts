@@ -5,6 +5,11 @@ import type { DeviceKey } from './deviceKey';
 export type PermissionResult = 'granted' | 'denied' | 'blocked' | 'unavailable';
 export type ImageSource = 'camera' | 'gallery';
 export type PickedImage = { uri: string; name: string; width: number; height: number };
+/**
+ * Where the user finds a file saved into the downloads folder: the shared Downloads (Android's
+ * folder granted inside it), or the app's folder in the Files app (iOS).
+ */
+export type DownloadsPlace = 'downloads' | 'files-app';
 
 /** Every device facility the screens use, so that tests and the browser can stand in for a phone. */
 export interface Device {
@@ -44,6 +49,8 @@ export interface Device {
      * finds, in place of a file of the same name; returns its uri
      */
     savePng(folder: 'temp' | 'downloads', fileName: string, base64: string): Promise<string>;
+    /** the one place every file saved into the downloads folder is in; absent where its path tells */
+    downloadsPlace?: DownloadsPlace;
   };
   share: { shareFile(uri: string, text: string): Promise<void> };
 }

@@ -7,7 +7,7 @@ import { captureRef } from 'react-native-view-shot';
 
 import type { Device, ImageSource, PermissionResult } from './device';
 import { createDeviceKey } from './native/deviceKey';
-import { savePng, shareableUri } from './native/files';
+import { downloadsPlace, savePng, shareableUri } from './native/files';
 import { appendToForm, pick } from './native/imagePicker';
 
 function toResult(p: ImagePicker.PermissionResponse): PermissionResult {
@@ -78,7 +78,7 @@ export function createDevice(): Device {
     capture: {
       png: (ref) => captureRef(ref as never, { format: 'png', result: 'base64' }),
     },
-    files: { savePng },
+    files: { savePng, downloadsPlace: downloadsPlace() },
     share: {
       async shareFile(uri, text) {
         // loaded when first used: Expo Go lacks this module, and the rest of the app runs there

@@ -11,10 +11,11 @@
 export type KeyKind = 'p256' | 'webauthn';
 
 /**
- * Why no signature came: the user cancelled or the finger was not recognised ('cancelled'), the
- * platform dropped the key because the enrolled fingerprints changed or the passkey was removed
- * ('invalidated'), no key is kept under that id ('missing'), no secure hardware or authenticator
- * ('unavailable'), anything else ('failed').
+ * Why no signature came: the user or the system closed the prompt ('cancelled'; the browser also
+ * reports a finger it did not recognise so), the platform dropped the key because the enrolled
+ * fingerprints changed or the passkey was removed ('invalidated'), no key is kept under that id
+ * ('missing'), no secure hardware or authenticator ('unavailable'), anything else, a finger not
+ * recognised or a sensor locked out among it ('failed').
  */
 export type KeyFailure = {
   success: false;

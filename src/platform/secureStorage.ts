@@ -4,6 +4,7 @@
 // The sealed records sit beside the key in IndexedDB rather than in localStorage: they stay bytes
 // (no base64), they live and die with their key when the site's data is cleared, and the plain
 // preference store, which shares localStorage and is cleared wholesale, holds plain values only.
+import { del, get, promisifyRequest, set, update, type UseStore } from 'idb-keyval';
 
 /** A sealed value: AES-GCM ciphertext and tag, with the fresh IV it was sealed under. */
 export type SealedRecord = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
@@ -104,21 +105,11 @@ const KEYS = 'keys';
 const RECORDS = 'records';
 const KEY_ID = 'seal';
 
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = transaction.onabort = () => reject(transaction.error);
-  });
-}
-
-function indexedDbVault(factory: IDBFactory): Vault {
+/**
+ * The database's two stores, for idb-keyval. Its own createStore keeps one store to a database,
+ * so the database is opened here, as earlier builds made it: version 1 with both stores.
+ */
+function vaultStores(factory: IDBFactory): { keys: UseStore; records: UseStore } {
   let database: Promise<IDBDatabase> | null = null;
   const open = () => {
     const request = factory.open(DATABASE, 1);
@@ -126,43 +117,37 @@ function indexedDbVault(factory: IDBFactory): Vault {
       request.result.createObjectStore(KEYS);
       request.result.createObjectStore(RECORDS);
     };
-    return settled(request).catch((error: unknown) => {
-      database = null;
-      throw error;
-    });
+    const opened = promisifyRequest(request);
+    // a failed open is tried again on the next call, and so is one the browser closed since
+    opened.then(
+      (db) => void (db.onclose = () => void (database = null)),
+      () => void (database = null),
+    );
+    return opened;
   };
-  const store = async (name: string, mode: IDBTransactionMode) => {
-    const transaction = (await (database ??= open())).transaction(name, mode);
-    const done = committed(transaction);
-    // readers learn of a failure from their request; the transaction's own rejection is not theirs
-    done.catch(() => undefined);
-    return { objects: transaction.objectStore(name), done };
-  };
-  const writeTo = async (name: string, change: (objects: IDBObjectStore) => IDBRequest) => {
-    const { objects, done } = await store(name, 'readwrite');
-    change(objects);
-    await done;
-  };
+  const storeOf =
+    (name: string): UseStore =>
+    (mode, callback) =>
+      (database ??= open()).then((db) => callback(db.transaction(name, mode).objectStore(name)));
+  return { keys: storeOf(KEYS), records: storeOf(RECORDS) };
+}
 
+const asKey = (kept: unknown) => (kept instanceof CryptoKey ? kept : undefined);
+
+/** The sealing key and the sealed records in IndexedDB. */
+export function indexedDbVault(factory: IDBFactory): Vault {
+  const { keys, records } = vaultStores(factory);
   return {
-    async readKey() {
-      const kept = await settled((await store(KEYS, 'readonly')).objects.get(KEY_ID));
-      return kept instanceof CryptoKey ? kept : undefined;
-    },
+    readKey: async () => asKey(await get(KEY_ID, keys)),
     async keepKey(candidate) {
-      const { objects, done } = await store(KEYS, 'readwrite');
       // one read-write transaction: of several tabs starting at once, the first key stays
-      const kept = await settled(objects.get(KEY_ID));
-      const first = kept instanceof CryptoKey ? kept : candidate;
-      if (first === candidate) objects.put(candidate, KEY_ID);
-      await done;
+      let first = candidate;
+      await update(KEY_ID, (kept) => (first = asKey(kept) ?? candidate), keys);
       return first;
     },
-    async read(name) {
-      return settled((await store(RECORDS, 'readonly')).objects.get(name));
-    },
-    write: (name, record) => writeTo(RECORDS, (objects) => objects.put(record, name)),
-    remove: (name) => writeTo(RECORDS, (objects) => objects.delete(name)),
+    read: (name) => get(name, records),
+    write: (name, record) => set(name, record, records),
+    remove: (name) => del(name, records),
   };
 }
 

@@ -3,29 +3,26 @@
 // keeps the private key; the app keeps only the credential's id.
 import type { DeviceKey, KeyFailure } from './deviceKey';
 
-// the ceremony library loads with the first ceremony, not with the app: most starts never use it
+// the ceremony library loads with the first ceremony, not with the app: most starts never use it.
+// Its base64url helpers come through the same import, since the library's one entry point would
+// bring every ceremony into the start bundle with them.
 const ceremonies = () => import('@simplewebauthn/browser');
+type Ceremonies = Awaited<ReturnType<typeof ceremonies>>;
 
 /** ES256: ECDSA over P-256 with SHA-256, the one algorithm the service accepts. */
 const ES256 = -7;
 const CEREMONY_TIMEOUT_MS = 60_000;
 const RP_NAME = 'Talvoro';
 
-/** Base64url without padding, as WebAuthn writes binary values. */
-function base64UrlOf(buffer: ArrayBuffer): string {
-  let binary = '';
-  for (const byte of new Uint8Array(buffer)) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
 /** The WebAuthn challenge: base64url of the SHA-256 of the statement's UTF-8 bytes. */
-export async function statementChallenge(statement: string): Promise<string> {
+async function statementChallenge(statement: string, library: Ceremonies): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(statement));
-  return base64UrlOf(digest);
+  return library.bufferToBase64URLString(digest);
 }
 
-const base64url = (text: string) =>
-  base64UrlOf(new TextEncoder().encode(text).buffer as ArrayBuffer);
+/** The user handle: base64url of the user id's UTF-8 bytes. */
+const userHandle = (userId: string, library: Ceremonies) =>
+  library.bufferToBase64URLString(new TextEncoder().encode(userId).buffer as ArrayBuffer);
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -61,12 +58,12 @@ export function createWebDeviceKey(): DeviceKey {
     },
     async create({ statement, userId, userName, relyingParty }) {
       try {
-        const { startRegistration } = await ceremonies();
-        const answer = await startRegistration({
+        const library = await ceremonies();
+        const answer = await library.startRegistration({
           optionsJSON: {
             rp: relyingParty ?? { id: location.hostname, name: RP_NAME },
-            user: { id: base64url(userId), name: userName, displayName: userName },
-            challenge: await statementChallenge(statement),
+            user: { id: userHandle(userId, library), name: userName, displayName: userName },
+            challenge: await statementChallenge(statement, library),
             pubKeyCredParams: [{ type: 'public-key', alg: ES256 }],
             authenticatorSelection: {
               authenticatorAttachment: 'platform',
@@ -90,10 +87,10 @@ export function createWebDeviceKey(): DeviceKey {
     },
     async sign({ statement, keyId }) {
       try {
-        const { startAuthentication } = await ceremonies();
-        const answer = await startAuthentication({
+        const library = await ceremonies();
+        const answer = await library.startAuthentication({
           optionsJSON: {
-            challenge: await statementChallenge(statement),
+            challenge: await statementChallenge(statement, library),
             allowCredentials: [{ id: keyId, type: 'public-key' }],
             userVerification: 'required',
             timeout: CEREMONY_TIMEOUT_MS,

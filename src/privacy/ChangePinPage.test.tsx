@@ -8,7 +8,11 @@ import AccountPage from '../dashboards/AccountPage';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession } from '../../test/session';
+import { secretMatches } from '../../sandbox/credentials';
 import ChangePinPage from './ChangePinPage';
+
+/** Whether the service now holds `pin` as the demo user's transaction PIN. */
+const pinIs = (pin: string) => secretMatches(sandbox.state().userById(1001)!.pinHash, pin);
 
 const SEND_PATH = '/api/privacy/send-pin-otp.php';
 const VERIFY_PATH = '/api/privacy/verify-pin-otp.php';
@@ -91,7 +95,7 @@ describe('ChangePinPage', () => {
     expect(await screen.findByText('PIN updated successfully')).toBeTruthy();
     await waitFor(() => expect(screen.queryByLabelText('Update PIN')).toBeNull());
     expect(screen.getByLabelText('About Developer')).toBeTruthy();
-    expect(sandbox.state().userById(1001)!.pin).toBe('5678');
+    expect(pinIs('5678')).toBe(true);
 
     expect(await bodies(SEND_PATH)).toEqual([{ user_id: '1001' }]);
     expect(await bodies(VERIFY_PATH)).toEqual([
@@ -204,7 +208,7 @@ describe('ChangePinPage', () => {
     fireEvent.press(screen.getByLabelText('Update PIN'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(sentRequests).toHaveLength(sent);
-    expect(sandbox.state().userById(1001)!.pin).toBe('1234');
+    expect(pinIs('1234')).toBe(true);
   });
 
   const json = (body: string) => ({ status: 200, body, contentType: 'application/json' });
@@ -251,7 +255,7 @@ describe('ChangePinPage', () => {
     fireEvent.press(screen.getByLabelText('Update PIN'));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByLabelText('Update PIN')).not.toBeDisabled();
-    expect(sandbox.state().userById(1001)!.pin).toBe('1234');
+    expect(pinIs('1234')).toBe(true);
   });
 
   it('gives up on the OTP request after 10 s', async () => {

@@ -6,6 +6,7 @@ import { createFakeDevice } from '../../test/fakeDevice';
 import { renderScreen } from '../../test/render';
 import { BASE, injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
+import { tapOutside } from '../../test/tapOutside';
 import ProfilePage, { baseName, memberSince, rowValue } from './ProfilePage';
 
 const DETAILS_PATH = '/app/get_user_details.php';
@@ -142,7 +143,7 @@ describe('ProfilePage', () => {
 
     expect(device.imagePicker.pick).toHaveBeenCalledWith('gallery', { maxSize: 800, quality: 0.8 });
     const url = sandbox.state().userById(1001)!.profile_image_url;
-    expect(url).toMatch(new RegExp(`^${BASE}/app/uploads/profile_images/1001-\\d+\\.jpg$`));
+    expect(url).toMatch(new RegExp(`^${BASE}/app/uploads/profile_images/[0-9a-f]{32}\\.jpg$`));
     expect(picture.props.source).toEqual({ uri: url });
 
     const upload = sentRequests.find((r) => r.url.endsWith(UPLOAD_PATH))!;
@@ -249,6 +250,32 @@ describe('ProfilePage', () => {
       expect(device.imagePicker.pick).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['a tap outside', tapOutside],
+  ])('%s on the permission dialog opens no settings', async (_label, answerNo) => {
+    const device = await openSignedIn(createFakeDevice(permission('denied', 'blocked')));
+    await chooseSource('Camera');
+    await screen.findByText('Permission Required');
+    answerNo();
+    await waitFor(() => expect(screen.queryByText('Permission Required')).toBeNull());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(device.mediaPermission.openSettings).not.toHaveBeenCalled();
+    expect(device.imagePicker.pick).not.toHaveBeenCalled();
+  });
+
+  it('a tap outside "Choose Image Source" picks nothing', async () => {
+    const device = await openSignedIn(pickingDevice());
+    fireEvent.press(screen.getByLabelText('Change profile picture'));
+    await screen.findByText('Choose Image Source');
+    tapOutside();
+    await waitFor(() => expect(screen.queryByText('Choose Image Source')).toBeNull());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(device.mediaPermission.check).not.toHaveBeenCalled();
+    expect(device.imagePicker.pick).not.toHaveBeenCalled();
+    expect(sentRequests.filter((r) => r.url.endsWith(UPLOAD_PATH))).toHaveLength(0);
+  });
 
   const coded = (code: string, message?: string) =>
     Object.assign(new Error(message ?? ''), { code });

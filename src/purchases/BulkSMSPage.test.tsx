@@ -7,7 +7,6 @@ import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BulkSMSPage, { LABELS, countRecipients, readCharge } from './BulkSMSPage';
 import { UNKNOWN_OUTCOME_TEXT } from './shared/purchaseDialogs';
-import { forgetUnknownOutcomes } from './shared/purchaseRequest';
 
 const PATH = '/api/purchases/bulk-sms.php';
 const NUMBERS = ' 08031234567 , 08059876543,07012345678, ';
@@ -42,8 +41,6 @@ async function confirmSummary() {
 /** n distinct numbers joined by commas: 10,000 of them are about 120,000 characters. */
 const manyNumbers = (n: number) =>
   Array.from({ length: n }, (_, i) => `080${String(i).padStart(8, '0')}`).join(',');
-
-beforeEach(forgetUnknownOutcomes);
 
 describe('BulkSMSPage', () => {
   it('sends one message to every number, each request with the session: summary, purchase, result and the sms receipt', async () => {
@@ -302,13 +299,14 @@ describe('BulkSMSPage', () => {
   });
 
   it.each([
-    ['a wrong PIN', { pin: '9999' }, null, 'Invalid transaction PIN'],
-    ['an HTTP 500', {}, { status: 500, body: 'down' }, 'Purchase failed: 500'],
-    ['a body that is not JSON', {}, { status: 200, body: '<html>' }, /^Purchase error: /],
-    ['a dropped connection', {}, { drop: true }, UNKNOWN_OUTCOME_TEXT],
+    // a refused PIN is typed again: one more tap must not spend another try with it
+    ['a wrong PIN', { pin: '9999' }, null, 'Invalid transaction PIN. 4 attempts left.', ''],
+    ['an HTTP 500', {}, { status: 500, body: 'down' }, 'Purchase failed: 500', '1234'],
+    ['a body that is not JSON', {}, { status: 200, body: '<html>' }, /^Purchase error: /, '1234'],
+    ['a dropped connection', {}, { drop: true }, UNKNOWN_OUTCOME_TEXT, '1234'],
   ])(
-    'a purchase failing with %s shows its notice and keeps the form',
-    async (_l, form, fault, notice) => {
+    'a purchase failing with %s shows its notice and keeps the form, but a refused PIN',
+    async (_l, form, fault, notice, pinAfter) => {
       await signedIn();
       if (fault) await injectFault({ path: PATH, method: 'POST', times: 1, ...fault });
       renderScreen('/bulk-sms', BulkSMSPage);
@@ -318,7 +316,10 @@ describe('BulkSMSPage', () => {
       expect(await screen.findByText(notice)).toBeTruthy();
       expect(screen.queryByText('Transaction Receipt')).toBeNull();
       expect(screen.getByLabelText(LABELS.numbers).props.value).toBe(NUMBERS);
-      expect(screen.getByLabelText('Send SMS')).not.toBeDisabled();
+      expect(screen.getByLabelText(LABELS.pin).props.value).toBe(pinAfter);
+      // "Send SMS" needs every field
+      if (pinAfter === '') expect(screen.queryByLabelText('Send SMS')).toBeNull();
+      else expect(screen.getByLabelText('Send SMS')).not.toBeDisabled();
       expect(sandbox.state().userById(1001)!.balance).toBe(25000);
       expect(sandbox.state().outbox).toHaveLength(0);
     },

@@ -18,7 +18,7 @@ export default function BulkSMSPage(props: ScreenProps<'/bulk-sms'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ScreenHeader title="Buy Bulk SMS" onBack={s.goBack} backIcon="chevron-double-left" />
-      <PurchaseBalance cachedOnly />
+      <PurchaseBalance userId={s.userId} />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={styles.screen}

@@ -9,7 +9,7 @@ import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyAirtimePage from './BuyAirtimePage';
 import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from './shared/purchaseDialogs';
-import { forgetUnknownOutcomes, REPEAT_WINDOW_MS } from './shared/purchaseRequest';
+import { REPEAT_WINDOW_MS } from './shared/purchaseRequest';
 import { FINGERPRINT_NOT_SET_UP } from './shared/walletPurchase';
 import {
   enrolKey,
@@ -81,7 +81,6 @@ async function payByFingerprint(device: FakeDevice, amount = '100') {
 
 let session: TestSession;
 beforeEach(async () => {
-  forgetUnknownOutcomes();
   session = await openTestSession();
 });
 
@@ -91,6 +90,21 @@ describe('BuyAirtimePage', () => {
     renderScreen('/buy-airtime', BuyAirtimePage);
     expect(await screen.findByText('User not logged in. Please log in.')).toBeTruthy();
     expect(screen.getByText('Buy Airtime')).toBeTruthy();
+  });
+
+  it('without a user id refuses the purchase before sending it', async () => {
+    await sessionStore.remove('user_id');
+    renderScreen('/buy-airtime', BuyAirtimePage);
+    await screen.findByText('User not logged in. Please log in.');
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() =>
+      expect(screen.queryByText('User not logged in. Please log in.')).toBeNull(),
+    );
+    fillForm();
+    await confirmWithPin();
+    expect(await screen.findByText('Please fill all fields and log in')).toBeTruthy();
+    expect(purchaseRequests()).toHaveLength(0);
+    expect(demoUser().balance).toBe(25000);
   });
 
   it('shows each section only once the choice before it is made, and a logo tap resets the rest', async () => {
@@ -245,7 +259,7 @@ describe('BuyAirtimePage', () => {
   });
 
   it.each([
-    ['a wrong PIN', null, '9999', 'Invalid transaction PIN'],
+    ['a wrong PIN', null, '9999', 'Invalid transaction PIN. 4 attempts left.'],
     ['500', { status: 500, body: 'oops' }, '1234', 'Purchase failed: 500'],
     [
       '200 failed without message',
@@ -328,6 +342,7 @@ describe('BuyAirtimePage', () => {
     ['the same purchase two minutes later', {}, REPEAT_WINDOW_MS, false],
     ['another amount', { amount: '200' }, 0, false],
     ['another number', { phone: '08031234568' }, 0, false],
+    ['another network', { network: 'GLO' }, 0, false],
   ])(
     'after an unknown outcome, %s is asked about first: %p',
     async (_label, change, later, asked) => {
@@ -377,6 +392,27 @@ describe('BuyAirtimePage', () => {
     expect(await screen.findByText('Success!')).toBeTruthy();
   });
 
+  // the recognition is advisory: the name carries no tick, and a mismatch is said beside it
+  it.each([
+    ['MTN', '08031234567', ' MTN', null],
+    ['GLO', '08031234567', ' MTN', 'Recognised as MTN: check the network'],
+    // the prefix table's order: 0802 stands under MTN first, though AIRTEL lists it too
+    ['AIRTEL', '08021987654', ' MTN', 'Recognised as MTN: check the network'],
+    ['9MOBILE', '09091234567', ' 9MOBILE', null],
+    ['GLO', '06011234567', null, null],
+  ])('chosen %s, number %s: the field shows %p and says %p', async (network, phone, name, note) => {
+    await renderAirtime();
+    fillForm({ network, phone });
+    expect(detected()).toBe(name);
+    if (name !== null) {
+      // the name alone: no check mark drawn beside it
+      const shown = within(screen.getByLabelText('Detected network')).getAllByText(/\S/);
+      expect(shown).toHaveLength(1);
+    }
+    if (note === null) expect(screen.queryByText(/^Recognised as /)).toBeNull();
+    else expect(screen.getByText(note)).toBeTruthy();
+  });
+
   it('buys for the chosen network, not the one the number is recognised as', async () => {
     await renderAirtime();
     fillForm({ network: 'GLO' });
@@ -390,11 +426,19 @@ describe('BuyAirtimePage', () => {
   it('"Continue" opens the sheet again after a refused PIN, without editing the number', async () => {
     await renderAirtime();
     fillForm();
+    expect(screen.getByLabelText('PIN').props.autoFocus).toBe(true);
     await confirmWithPin('9999');
-    expect(await screen.findByText('Invalid transaction PIN')).toBeTruthy();
+    expect(await screen.findByText('Invalid transaction PIN. 4 attempts left.')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Confirm Purchase')).toBeNull();
     fireEvent.press(screen.getByLabelText('Continue'));
+    // the refused PIN is gone, so a tap spends no further try with it; the PIN field has the focus
+    expect(screen.getByLabelText('PIN').props.value).toBe('');
+    expect(screen.getByLabelText('PIN').props.autoFocus).toBe(true);
+    fireEvent.press(screen.getByText('Confirm with PIN'));
+    expect(await screen.findByText('Please enter PIN')).toBeTruthy();
+    expect(purchaseRequests()).toHaveLength(1);
+    fireEvent.press(screen.getByText('OK'));
     await confirmWithPin('1234');
     expect(await screen.findByText('Success!')).toBeTruthy();
   });
@@ -404,7 +448,7 @@ describe('BuyAirtimePage', () => {
     ['the amount 5001', { amount: '5001' }, false],
     ['an amount with a letter', { amount: '1O0' }, false],
     ['a number of ten digits', { phone: '0803123456' }, false],
-    ['a number with a blank', { phone: ' 08031234567' }, false],
+    ['a number pasted with blanks around it', { phone: ' 08031234567 ' }, true],
   ])('"Continue" shows for %s: %p', async (_label, form, shown) => {
     await renderAirtime();
     fillForm(form);
@@ -443,13 +487,18 @@ describe('BuyAirtimePage', () => {
     expect(screen.getByLabelText('PIN').props.value).toBe('');
   });
 
-  it('keeps blanks typed around a number in it, so the purchase check refuses it', async () => {
-    await renderAirtime();
-    fillForm({ phone: ' 08031234567' });
-    await confirmWithPin();
-    expect(await screen.findByText('Phone number must be 11 digits')).toBeTruthy();
-    expect(purchaseRequests()).toHaveLength(0);
-  });
+  it.each(['08031234567 ', ' 08031234567'])(
+    'keeps a number pasted as %j trimmed, so the sheet it opens buys for it',
+    async (pasted) => {
+      await renderAirtime();
+      fillForm({ phone: pasted });
+      expect(screen.getByLabelText(PHONE).props.value).toBe('08031234567');
+      expect(screen.getByText('08031234567')).toBeTruthy();
+      await confirmWithPin();
+      expect(await screen.findByText('Success!')).toBeTruthy();
+      expect((await purchaseBodies())[0]).toMatchObject({ phone_number: '08031234567' });
+    },
+  );
 
   it('offers no fingerprint when enrolment is absent, even on a capable device', async () => {
     await renderAirtime(withSensor(createFakeDevice()));
@@ -552,6 +601,74 @@ describe('BuyAirtimePage', () => {
     expect((await storedEnrolment()).enrolled).toBe(true);
   });
 
+  // after a fingerprint that did not pay, the PIN is the way left: the sheet stays open on its PIN
+  // field; a prompt closed on purpose says nothing, and a refusal of the purchase itself closes it
+  it.each<{
+    label: string;
+    spoil: (device: FakeDevice, keyId: string) => Promise<unknown>;
+    text: string | null;
+    sheet: boolean;
+  }>([
+    {
+      label: 'a finger the sensor did not recognise',
+      spoil: async (device) => (device.keySwitch.next = 'failed'),
+      text: REFUSED_TEXT,
+      sheet: true,
+    },
+    {
+      label: 'a signature the service refused',
+      spoil: async (device, keyId) =>
+        device.keptKeys.set(
+          keyId,
+          generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey,
+        ),
+      text: REFUSED_TEXT,
+      sheet: true,
+    },
+    {
+      label: 'a fingerprint refused in the service’s own words',
+      spoil: () =>
+        injectFault({
+          path: '/app/purchases/confirm-fingerprint.php',
+          times: 1,
+          contentType: 'application/json',
+          body: '{"status":"error","message":"Use your PIN for this one.","fingerprint_refused":true}',
+        }),
+      text: 'Use your PIN for this one.',
+      sheet: true,
+    },
+    {
+      label: 'a prompt closed on purpose',
+      spoil: async (device) => (device.keySwitch.next = 'cancelled'),
+      text: null,
+      sheet: false,
+    },
+    {
+      label: 'a wallet that cannot pay',
+      spoil: async () => (demoUser().balance = 50),
+      text: 'Insufficient wallet balance',
+      sheet: false,
+    },
+  ])('after $label the sheet is open: $sheet', async ({ spoil, text, sheet }) => {
+    const { device, keyId } = await enrolledDevice();
+    await spoil(device, keyId);
+    const before = demoUser().balance;
+    await payByFingerprint(device);
+    await waitFor(() => expect(device.vibration.vibrate).toHaveBeenCalledWith(500));
+    if (text !== null) expect(await screen.findByText(text)).toBeTruthy();
+    else expect(screen.queryByText('Error')).toBeNull();
+    expect(screen.queryByText('Processing Purchase...')).toBeNull();
+    expect(demoUser().balance).toBe(before);
+    expect(!!screen.queryByText('Confirm with PIN')).toBe(sheet);
+    if (!sheet) return;
+    expect(screen.getByLabelText('PIN').props.autoFocus).toBe(true);
+    fireEvent.press(screen.getByText('OK'));
+    device.keySwitch.next = null;
+    await confirmWithPin('1234');
+    expect(await screen.findByText('Success!')).toBeTruthy();
+    expect(demoUser().balance).toBe(before - 100);
+  });
+
   it.each<[string, (device: FakeDevice, keyId: string) => Promise<string>]>([
     ['the platform invalidated the key', invalidateKey],
     ['the service does not know the key', keyUnknownToService],
@@ -578,6 +695,25 @@ describe('BuyAirtimePage', () => {
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     fireEvent.press(screen.getByText('Continue'));
+    fireEvent.press(await screen.findByLabelText('Confirm with fingerprint'));
+    expect(await screen.findByText(REPEAT_QUESTION_TEXT)).toBeTruthy();
+  });
+
+  it('a retry that only gets its challenge back, its fingerprint not given, is still unconfirmed', async () => {
+    const { device } = await enrolledDevice();
+    await injectFault({ path: '/app/purchases/confirm-fingerprint.php', times: 1, drop: true });
+    await payByFingerprint(device);
+    expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    device.keySwitch.next = 'cancelled';
+    fireEvent.press(screen.getByText('Continue'));
+    fireEvent.press(await screen.findByLabelText('Confirm with fingerprint'));
+    expect(await screen.findByText(REPEAT_QUESTION_TEXT)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Buy Again')));
+    await waitFor(() => expect(device.key.sign).toHaveBeenCalledTimes(2));
+    expect(confirmRequests()).toHaveLength(1);
+    device.keySwitch.next = null;
+    fireEvent.press(await screen.findByText('Continue'));
     fireEvent.press(await screen.findByLabelText('Confirm with fingerprint'));
     expect(await screen.findByText(REPEAT_QUESTION_TEXT)).toBeTruthy();
   });

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
+import { fieldOnPurpleTheme } from '../ui/theme';
 import { AIRTIME_PLAN_TYPES, AIRTIME_PRESETS, useBuyAirtime } from './airtime/useBuyAirtime';
 import { NetworkPhoneField } from './NetworkPhoneField';
 import { ConfirmationSheet, ContinueButton } from './shared/ConfirmationSheet';
@@ -18,6 +19,7 @@ export default function BuyAirtimePage(props: ScreenProps<'/buy-airtime'>) {
     <PurchaseFrame
       title="Buy Airtime"
       onBack={s.goBack}
+      userId={s.userId}
       overlay={
         <ConfirmationSheet
           visible={s.sheetOpen}
@@ -49,6 +51,7 @@ export default function BuyAirtimePage(props: ScreenProps<'/buy-airtime'>) {
               value={s.amount}
               onChangeText={s.setAmount}
               keyboardType="numeric"
+              theme={fieldOnPurpleTheme}
               style={styles.presetsAbove}
             />
             <AmountPresets amounts={AIRTIME_PRESETS} amount={s.amount} onPick={s.setAmount} />

@@ -7,7 +7,6 @@ import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyCablePage, { readReal } from './BuyCablePage';
 import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from './shared/purchaseDialogs';
-import { forgetUnknownOutcomes } from './shared/purchaseRequest';
 
 const PLANS = '/api/purchases/fetch-cable-plans.php';
 const CABLE = '/api/purchases/buy-cable.php';
@@ -56,8 +55,6 @@ async function confirmPurchase() {
   await act(async () => fireEvent.press(button));
 }
 
-beforeEach(forgetUnknownOutcomes);
-
 describe('BuyCablePage', () => {
   it('subscribes a verified card, every request with the session: summary with charges, purchase, result dialog and receipt', async () => {
     const lines: string[] = [];
@@ -99,6 +96,7 @@ describe('BuyCablePage', () => {
       smartcard_number: '7023456789',
       user_id: '1001',
     });
+    expect(Object.keys(bodies[0])).toEqual(['action', 'provider', 'smartcard_number', 'user_id']);
     expect(Object.keys(bodies[1])).toEqual([
       'action',
       'provider',
@@ -219,6 +217,15 @@ describe('BuyCablePage', () => {
     await act(async () => undefined);
     expect(requestsTo(CABLE, 'POST')).toHaveLength(3);
     expect(sandbox.state().userById(1001)!.balance).toBe(20500);
+  });
+
+  it('keeps a card number pasted with blanks around it trimmed, and verifies it', async () => {
+    await signIn();
+    await openWithProvider();
+    await verify(' 7023456789 ');
+    expect(screen.getByLabelText('Smart Card Number').props.value).toBe('7023456789');
+    expect(await screen.findByText('Smart Card Name: CHINEDU OKORO')).toBeTruthy();
+    expect((await bodiesTo(CABLE))[0]).toMatchObject({ smartcard_number: '7023456789' });
   });
 
   it.each(['7023 456789', '70234a6789', '+7023456789', '-1'])(
@@ -346,20 +353,28 @@ describe('BuyCablePage', () => {
   });
 
   it.each([
-    ['a wrong PIN', null, '9999', 'Incorrect transaction PIN'],
-    ['HTTP 500', { status: 500, body: '' }, '1234', 'Purchase failed: 500'],
-    ['a dropped connection', { drop: true }, '1234', UNKNOWN_OUTCOME_TEXT],
-  ])('a purchase with %s shows its notice and keeps the form', async (_label, fault, pin, text) => {
-    await signIn();
-    await openVerified(pin);
-    if (fault) await injectFault({ path: CABLE, method: 'POST', times: 1, ...fault });
-    fireEvent.press(buyButton()!);
-    await confirmPurchase();
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByText('Transaction Receipt')).toBeNull();
-    expect(sandbox.state().userById(1001)!.balance).toBe(25000);
-    await waitFor(() => expect(buyButton()).not.toBeDisabled());
-  });
+    // a refused PIN is typed again: one more tap must not spend another try with it
+    ['a wrong PIN', null, '9999', 'Incorrect transaction PIN. 4 attempts left.', ''],
+    ['HTTP 500', { status: 500, body: '' }, '1234', 'Purchase failed: 500', '1234'],
+    ['a dropped connection', { drop: true }, '1234', UNKNOWN_OUTCOME_TEXT, '1234'],
+  ])(
+    'a purchase with %s shows its notice and keeps the form, but a refused PIN',
+    async (_label, fault, pin, text, pinAfter) => {
+      await signIn();
+      await openVerified(pin);
+      if (fault) await injectFault({ path: CABLE, method: 'POST', times: 1, ...fault });
+      fireEvent.press(buyButton()!);
+      await confirmPurchase();
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('Transaction Receipt')).toBeNull();
+      expect(sandbox.state().userById(1001)!.balance).toBe(25000);
+      expect(screen.getByText(/Smart Card Name:/)).toBeTruthy();
+      expect(screen.getByLabelText('Enter PIN').props.value).toBe(pinAfter);
+      // the buy button needs a PIN
+      if (pinAfter === '') await waitFor(() => expect(buyButton()).toBeNull());
+      else await waitFor(() => expect(buyButton()).not.toBeDisabled());
+    },
+  );
 
   it('refuses a purchase the wallet cannot cover', async () => {
     sandbox.state().userById(1001)!.balance = 1000;

@@ -17,7 +17,11 @@ export default function BuyCablePage({ navigation }: ScreenProps<'/buy-cable'>) 
   const page = useBuyCablePage(navigation);
   const s = page.form;
   return (
-    <PurchaseForm title="Buy Cable Subscription" onBack={() => navigation.goBack()}>
+    <PurchaseForm
+      title="Buy Cable Subscription"
+      onBack={() => navigation.goBack()}
+      userId={page.userId}
+    >
       <CablePickers
         providers={page.providers}
         provider={s.provider}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { sessionStore } from '../core/sessionStore';
 import { createFakeDevice, type FakeDevice } from '../../test/fakeDevice';
@@ -7,7 +7,6 @@ import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { enrolKey, withSensor } from '../../test/fingerprint';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyDataPage, { plansFrom } from './BuyDataPage';
-import { forgetUnknownOutcomes } from './shared/purchaseRequest';
 
 const PHONE = 'Phone Number';
 const PLANS_PATH = '/app/purchases/fetch_data_plans.php';
@@ -34,7 +33,6 @@ async function choosePlan(network: string, planType: string, planName: string) {
 
 let session: TestSession;
 beforeEach(async () => {
-  forgetUnknownOutcomes();
   session = await openTestSession();
 });
 
@@ -259,6 +257,46 @@ describe('BuyDataPage', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it.each([
+    ['typed, of the chosen', ['MTN', 'SME', '1GB'], '08031234567', null],
+    [
+      'typed, of another',
+      ['GLO', 'SME', '750MB'],
+      '08031234567',
+      'Recognised as MTN: check the network',
+    ],
+    [
+      'from a recent chip, of another',
+      ['AIRTEL', 'GIFTING', '1.5GB'],
+      'chip',
+      'Recognised as MTN: check the network',
+    ],
+  ])(
+    'a number %s network: the name without a tick, and the mismatch said',
+    async (_l, plan, phone, note) => {
+      const [network, planType, planName] = plan;
+      await sessionStore.setText(
+        'recent_numbers',
+        JSON.stringify({
+          user_id: session.userId,
+          lists: { data: [{ number: '08031234567', provider: network }] },
+        }),
+      );
+      await renderData();
+      await choosePlan(network, planType, planName);
+      if (phone === 'chip') fireEvent.press(await screen.findByLabelText(`08031234567 ${network}`));
+      else fireEvent.changeText(screen.getByLabelText(PHONE), phone);
+      const label = screen.getByLabelText('Detected network');
+      expect(
+        within(label)
+          .getAllByText(/\S/)
+          .map((t) => t.props.children),
+      ).toEqual([' MTN']);
+      if (note === null) expect(screen.queryByText(/^Recognised as /)).toBeNull();
+      else expect(screen.getByText(note)).toBeTruthy();
+    },
+  );
+
   it('buys for the chosen network, not the one the number is recognised as', async () => {
     await renderData();
     await choosePlan('GLO', 'SME', '750MB');
@@ -288,11 +326,13 @@ describe('BuyDataPage', () => {
     expect(screen.queryByLabelText('Continue')).toBeNull();
     fireEvent.changeText(screen.getByLabelText(PHONE), '08031234567');
     await confirmWithPin('9999');
-    expect(await screen.findByText('Invalid transaction PIN')).toBeTruthy();
+    expect(await screen.findByText('Invalid transaction PIN. 4 attempts left.')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Confirm Purchase')).toBeNull();
     fireEvent.press(screen.getByLabelText('Continue'));
     expect(screen.getByText('Plan:')).toBeTruthy();
+    // the refused PIN is gone: a tap spends no further try with it
+    expect(screen.getByLabelText('PIN').props.value).toBe('');
     await confirmWithPin('1234');
     expect(await screen.findByText('Success!')).toBeTruthy();
     expect(demoUser().balance).toBe(24720);

@@ -24,6 +24,7 @@ export default function BuyDataPage(props: ScreenProps<'/buy-data'>) {
     <PurchaseFrame
       title="Buy Data"
       onBack={s.goBack}
+      userId={s.userId}
       overlay={
         <ConfirmationSheet
           visible={plan !== null}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../core/debugLog';
 import { sessionStore } from '../core/sessionStore';
+import { rowValue } from '../../test/dialogRows';
 import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
@@ -14,7 +15,6 @@ import BuyElectricPage, {
   isValidMeterNumber,
 } from './BuyElectricPage';
 import { UNKNOWN_OUTCOME_TEXT } from './shared/purchaseDialogs';
-import { forgetUnknownOutcomes } from './shared/purchaseRequest';
 
 const PLANS = '/api/purchases/electric_plans.php';
 const ELECTRIC = '/api/purchases/buy_electric.php';
@@ -71,8 +71,6 @@ async function confirmPurchase() {
   await act(async () => fireEvent.press(button));
 }
 
-beforeEach(forgetUnknownOutcomes);
-
 describe('BuyElectricPage', () => {
   it('verifies a meter, keeps it, buys a token and resets the form', async () => {
     const lines: string[] = [];
@@ -102,6 +100,8 @@ describe('BuyElectricPage', () => {
     for (const text of ['Ikeja Electric', 'Prepaid', '45012345678', '₦1500']) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
+    // the service's "PREPAID", capitalised
+    expect(rowValue('Meter Type:')).toBe('Prepaid');
     await confirmPurchase();
 
     expect(await screen.findByText('Transaction: SUCCESS')).toBeTruthy();
@@ -116,6 +116,13 @@ describe('BuyElectricPage', () => {
       meter_number: '45012345678',
       user_id: '1001',
     });
+    expect(Object.keys(verifyBody)).toEqual([
+      'action',
+      'disco',
+      'meter_type',
+      'meter_number',
+      'user_id',
+    ]);
     // values of the verified record go back as the service sent them
     expect(purchaseBody).toEqual({
       action: 'purchase',
@@ -127,6 +134,16 @@ describe('BuyElectricPage', () => {
       user_id: '1001',
       client_reference: expect.any(String),
     });
+    expect(Object.keys(purchaseBody)).toEqual([
+      'action',
+      'disco',
+      'meter_type',
+      'meter_number',
+      'amount',
+      'pin',
+      'user_id',
+      'client_reference',
+    ]);
     expect(await storedMeter()).toBeNull();
     expect(sandbox.state().userById(1001)!.balance).toBe(23500);
     // the form starts over: the disco list only, nothing chosen
@@ -210,14 +227,23 @@ describe('BuyElectricPage', () => {
     else expect(screen.getByLabelText('Meter Number').props.value).toBe('');
   });
 
-  it('keeps the verification when the meter number is edited but not emptied', async () => {
+  it('any edit of a verified meter number cancels the verification', async () => {
     await signIn(ABUJA_METER);
     await open('Abuja Electricity');
-    fireEvent.changeText(screen.getByLabelText('Meter Number'), '62019876543');
     expect(screen.getByText('HAUWA BELLO')).toBeTruthy();
-    await buy('400');
-    await screen.findByText('Transaction: SUCCESS');
-    expect((await electricBodies())[0]).toMatchObject({ meter_number: '620198765432' });
+    fireEvent.changeText(screen.getByLabelText('Meter Number'), '62019876543');
+    expect(screen.queryByText('HAUWA BELLO')).toBeNull();
+    expect(screen.queryByLabelText('Amount (min ₦300)')).toBeNull();
+    await waitFor(async () => expect(await storedMeter()).toBeNull());
+  });
+
+  it('keeps a meter number pasted with blanks around it trimmed, and verifies it', async () => {
+    await signIn();
+    await open();
+    await verifyMeter('Prepaid', '45012345678 ');
+    expect(screen.getByLabelText('Meter Number').props.value).toBe('45012345678');
+    expect(await screen.findByText('ADEBAYO OLUWASEUN')).toBeTruthy();
+    expect((await electricBodies())[0]).toMatchObject({ meter_number: '45012345678' });
   });
 
   it.each([
@@ -282,8 +308,13 @@ describe('BuyElectricPage', () => {
   });
 
   it.each([
-    ['a wrong PIN', null, '9999', 'Incorrect transaction PIN'],
     ['HTTP 502', { status: 502, body: '' }, '1234', 'Purchase failed: HTTP 502'],
+    [
+      'a refusal without a message',
+      { status: 200, body: '{"status":"error"}', contentType: 'application/json' },
+      '1234',
+      'Purchase failed',
+    ],
     ['an answer that is not JSON', { status: 200, body: 'oops' }, '1234', TEXTS.invalidResponse],
     ['a dropped connection', { drop: true }, '1234', UNKNOWN_OUTCOME_TEXT],
   ])('a purchase with %s keeps the meter, amount and PIN', async (_label, fault, pin, text) => {
@@ -296,6 +327,20 @@ describe('BuyElectricPage', () => {
     expect(screen.getByLabelText('Amount (min ₦300)').props.value).toBe('500');
     expect(await storedMeter()).not.toBeNull();
     await waitFor(() => expect(screen.getByLabelText('Buy Electricity')).not.toBeDisabled());
+  });
+
+  it('a wrong PIN keeps the meter and amount, says the tries left and empties the PIN', async () => {
+    await signIn(ABUJA_METER);
+    await open('Abuja Electricity');
+    await buy('500', '9999');
+    // the service's "Details: " part, as worded
+    expect(await screen.findByText('Incorrect transaction PIN. 4 attempts left.')).toBeTruthy();
+    // one more tap must not spend another try with the refused PIN
+    expect(screen.getByLabelText('Enter PIN').props.value).toBe('');
+    await waitFor(() => expect(screen.getByLabelText('Buy Electricity')).toBeDisabled());
+    expect(screen.getByLabelText('Amount (min ₦300)').props.value).toBe('500');
+    expect(await storedMeter()).not.toBeNull();
+    expect(electricRequests()).toHaveLength(1);
   });
 
   it.each([
@@ -444,6 +489,26 @@ describe('BuyElectricPage', () => {
     }
   });
 
+  it('sends a user to the login screen when the second read of the store fails', async () => {
+    await signIn();
+    const read = sessionStore.getText.bind(sessionStore);
+    let userReads = 0;
+    const getText = jest.spyOn(sessionStore, 'getText').mockImplementation(async (key) => {
+      if (key !== 'user_id') return read(key);
+      userReads += 1;
+      if (userReads === 1) return null;
+      throw new Error('store locked');
+    });
+    try {
+      renderScreen('/buy-electric', BuyElectricPage);
+      expect(await screen.findByText('route:/login null')).toBeTruthy();
+      expect(await screen.findByText('Error retrying user data: store locked')).toBeTruthy();
+      expect(sentRequests).toHaveLength(0);
+    } finally {
+      getText.mockRestore();
+    }
+  });
+
   it('reports a plan list that fails', async () => {
     await injectFault({ path: PLANS, times: 1, status: 500, body: '' });
     await signIn();
@@ -513,6 +578,30 @@ describe('BuyElectricPage recent numbers and amount presets', () => {
     expect(screen.queryByLabelText('Meter verified')).toBeNull();
     fireEvent.press(screen.getByLabelText('Verify Meter'));
     expect(await screen.findByText('ADEBAYO OLUWASEUN')).toBeTruthy();
+  });
+
+  it('a chip after a verified meter chooses its disco and asks for the verification again', async () => {
+    await signIn();
+    const eko = { number: '54150987654', provider: 'Eko Electricity' };
+    await sessionStore.setText(
+      'recent_numbers',
+      JSON.stringify({ user_id: session.userId, lists: { electricity: [eko] } }),
+    );
+    await open();
+    await verifyMeter('Prepaid', '45012345678');
+    await screen.findByText('ADEBAYO OLUWASEUN');
+    fireEvent.press(await screen.findByLabelText('54150987654 Eko Electricity'));
+    expect(screen.getByLabelText('Meter Number').props.value).toBe('54150987654');
+    expect(screen.queryByText('ADEBAYO OLUWASEUN')).toBeNull();
+    expect(screen.queryByLabelText('Buy Electricity')).toBeNull();
+    expect(await storedMeter()).toBeNull();
+    fireEvent.press(screen.getByLabelText('Verify Meter'));
+    await screen.findByText('EMEKA NWANKWO');
+    await buy('1500');
+    expect(await screen.findByText('Transaction: SUCCESS')).toBeTruthy();
+    const purchase = (await electricBodies()).find((b) => b.action === 'purchase');
+    expect(purchase).toMatchObject({ meter_number: '54150987654' });
+    expect(String(purchase.disco)).toBe('2');
   });
 
   it('a long press removes the meter, also for the next opening', async () => {

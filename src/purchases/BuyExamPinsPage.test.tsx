@@ -8,7 +8,6 @@ import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../test/session';
 import BuyExamPinsPage, { isValidQuantity, orderTotal } from './BuyExamPinsPage';
 import { UNKNOWN_OUTCOME_TEXT } from './shared/purchaseDialogs';
-import { forgetUnknownOutcomes } from './shared/purchaseRequest';
 
 const PATH = '/api/purchases/buy-exams.php';
 
@@ -50,8 +49,6 @@ async function openSummary() {
 }
 
 const confirmButton = () => screen.getByRole('button', { name: 'Confirm Purchase' });
-
-beforeEach(forgetUnknownOutcomes);
 
 describe('BuyExamPinsPage', () => {
   // the plan list renders its cells in batches on a 50 ms timer: let a pending one run inside act
@@ -104,8 +101,17 @@ describe('BuyExamPinsPage', () => {
       'user_id',
       'client_reference',
     ]);
-    const post = sentRequests.find((r) => r.method === 'POST')!;
+    const post = sentRequests.find((r) => r.method === 'POST' && r.url.endsWith(PATH))!;
     expect([...post.headers.keys()]).toEqual(['content-type', 'cookie', 'x-requested-with']);
+    // the balance is asked for on opening, and again once the purchase went through
+    await waitFor(() =>
+      expect(sentRequests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+        'POST /app/get_balance.php',
+        `GET ${PATH}`,
+        `POST ${PATH}`,
+        'POST /app/get_balance.php',
+      ]),
+    );
     expect(sandbox.state().userById(1001)!.balance).toBe(25000 - 10550);
 
     const pins = rowValue('Pin:');
@@ -245,7 +251,7 @@ describe('BuyExamPinsPage', () => {
     jest.useFakeTimers();
     renderScreen('/buy-exams', BuyExamPinsPage);
     fireEvent.press(await screen.findByLabelText('Choose WAEC'));
-    await waitFor(() => expect(sentRequests).toHaveLength(1));
+    await waitFor(() => expect(planRequests()).toHaveLength(1));
     expect(screen.getByLabelText('Loading plans')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(10000));
     expect(
@@ -285,6 +291,35 @@ describe('BuyExamPinsPage', () => {
     expect(screen.queryByLabelText('Enter PIN')).toBeNull();
   });
 
+  it('tapping another plan empties the quantity and the PIN', async () => {
+    await signedIn();
+    renderScreen('/buy-exams', BuyExamPinsPage);
+    await choosePlan('WAEC', 'WAEC Result Checker PIN');
+    fillOrder('2', '1234');
+    fireEvent.press(screen.getByText('WAEC GCE Registration PIN'));
+    expect(screen.getAllByText('WAEC GCE Registration PIN')).toHaveLength(2);
+    expect(screen.getByLabelText('Quantity').props.value).toBe('');
+    expect(screen.queryByLabelText('Enter PIN')).toBeNull();
+    // the PIN field comes back empty with the next valid quantity
+    fireEvent.changeText(screen.getByLabelText('Quantity'), '1');
+    expect(screen.getByLabelText('Enter PIN').props.value).toBe('');
+  });
+
+  it('while a purchase is on its way the plan cards give way to the busy indicator', async () => {
+    await signedIn();
+    await injectFault({ path: PATH, method: 'POST', times: 1, delayMs: 400 });
+    renderScreen('/buy-exams', BuyExamPinsPage);
+    await choosePlan('WAEC', 'WAEC Result Checker PIN');
+    fillOrder('1', '1234');
+    await openSummary();
+    fireEvent.press(confirmButton());
+    expect(await screen.findByLabelText('Loading plans')).toBeTruthy();
+    expect(screen.queryByText('WAEC GCE Registration PIN')).toBeNull();
+    expect(await screen.findByText('Transaction Receipt')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading plans')).toBeNull();
+    expect(screen.getByText('WAEC GCE Registration PIN')).toBeTruthy();
+  });
+
   it('ignores a plan answer that arrives after another body was chosen', async () => {
     await signedIn();
     await injectFault({ path: PATH, method: 'GET', times: 1, delayMs: 300 });
@@ -300,13 +335,20 @@ describe('BuyExamPinsPage', () => {
   });
 
   it.each([
-    ['a wrong PIN', '9999', null, 'Invalid transaction PIN'],
-    ['an HTTP 502', '1234', { status: 502, body: 'Bad gateway' }, 'Purchase failed: 502'],
-    ['a body that is not JSON', '1234', { status: 200, body: '<html>' }, /^Purchase error: /],
-    ['a dropped connection', '1234', { drop: true }, UNKNOWN_OUTCOME_TEXT],
+    // a refused PIN is typed again: one more tap must not spend another try with it
+    ['a wrong PIN', '9999', null, 'Invalid transaction PIN. 4 attempts left.', ''],
+    ['an HTTP 502', '1234', { status: 502, body: 'Bad gateway' }, 'Purchase failed: 502', '1234'],
+    [
+      'a body that is not JSON',
+      '1234',
+      { status: 200, body: '<html>' },
+      /^Purchase error: /,
+      '1234',
+    ],
+    ['a dropped connection', '1234', { drop: true }, UNKNOWN_OUTCOME_TEXT, '1234'],
   ])(
-    'a purchase refused by %s shows its notice and keeps the form',
-    async (_l, pin, fault, notice) => {
+    'a purchase refused by %s shows its notice and keeps the form, but a refused PIN',
+    async (_l, pin, fault, notice, pinAfter) => {
       await signedIn();
       if (fault) await injectFault({ path: PATH, method: 'POST', times: 1, ...fault });
       renderScreen('/buy-exams', BuyExamPinsPage);
@@ -317,7 +359,10 @@ describe('BuyExamPinsPage', () => {
       expect(await screen.findByText(notice)).toBeTruthy();
       expect(screen.queryByText('Transaction Receipt')).toBeNull();
       expect(screen.getByLabelText('Quantity').props.value).toBe('1');
-      expect(screen.getByLabelText('Buy Exam Pin')).not.toBeDisabled();
+      expect(screen.getByLabelText('Enter PIN').props.value).toBe(pinAfter);
+      // "Buy Exam Pin" needs a PIN
+      if (pinAfter === '') expect(screen.queryByLabelText('Buy Exam Pin')).toBeNull();
+      else expect(screen.getByLabelText('Buy Exam Pin')).not.toBeDisabled();
       expect(sandbox.state().userById(1001)!.balance).toBe(25000);
     },
   );

@@ -51,7 +51,7 @@ export default function BuyExamPinsPage(props: ScreenProps<'/buy-exams'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <ScreenHeader title="Buy Exam Pins" onBack={s.goBack} backIcon="chevron-double-left" />
-      <PurchaseBalance cachedOnly />
+      <PurchaseBalance userId={s.userId} />
       <FlatList
         data={s.selectedExam !== null && !s.isLoading ? s.plans : []}
         keyExtractor={(plan, index) => `${planKey(plan)}#${index}`}

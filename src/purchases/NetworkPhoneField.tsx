@@ -3,27 +3,31 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { purchaseColours } from './shared/PurchaseFrame';
-import type { NetworkName } from './networks';
-import { AppIcon } from '../ui/AppIcon';
-import { palette } from '../ui/theme';
+import { networkMismatch, type NetworkName } from './networks';
+import { fieldOnPurpleTheme, palette } from '../ui/theme';
 
 type Props = {
   value: string;
   onChangeText: (text: string) => void;
   detectedNetwork: NetworkName | null;
+  /** the network chosen by its logo, which the purchase goes to */
+  chosenNetwork?: NetworkName | null;
 };
 
 /** Below this width the network at the field's end would leave the number too little room. */
 const NETWORK_INSIDE_MIN_WIDTH = 260;
 
 /**
- * "Phone Number" with the recognised network, in bold green with a check mark, at its end; on a
- * field too narrow for both (a small phone, large text) the network goes under the field.
+ * "Phone Number" with the recognised network in bold at its end; on a field too narrow for both
+ * (a small phone, large text) the network goes under the field. The recognition verifies nothing,
+ * so it carries no check mark; a number recognised as another network than the one chosen is
+ * said so under the field.
  */
-export function NetworkPhoneField({ value, onChangeText, detectedNetwork }: Props) {
+export function NetworkPhoneField({ value, onChangeText, detectedNetwork, chosenNetwork }: Props) {
   const [width, setWidth] = useState<number | null>(null);
   const inside = width === null || width >= NETWORK_INSIDE_MIN_WIDTH;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const mismatch = networkMismatch(detectedNetwork, chosenNetwork ?? null);
   return (
     <View onLayout={onLayout}>
       <TextInput
@@ -34,6 +38,7 @@ export function NetworkPhoneField({ value, onChangeText, detectedNetwork }: Prop
         onChangeText={onChangeText}
         keyboardType="phone-pad"
         autoComplete="tel"
+        theme={fieldOnPurpleTheme}
         contentStyle={detectedNetwork && inside ? styles.roomForNetwork : undefined}
       />
       {detectedNetwork ? (
@@ -45,12 +50,12 @@ export function NetworkPhoneField({ value, onChangeText, detectedNetwork }: Prop
           <Text
             style={[styles.networkText, !inside && styles.onDark]}
           >{` ${detectedNetwork}`}</Text>
-          <AppIcon
-            name="check-circle"
-            size={18}
-            color={inside ? purchaseColours.recognised : palette.successOnDark}
-          />
         </View>
+      ) : null}
+      {mismatch ? (
+        <Text style={styles.mismatch} accessibilityLiveRegion="polite">
+          {mismatch}
+        </Text>
       ) : null}
     </View>
   );
@@ -76,4 +81,5 @@ const styles = StyleSheet.create({
   },
   networkText: { color: purchaseColours.recognised, fontWeight: '700', fontSize: 15 },
   onDark: { color: palette.successOnDark },
+  mismatch: { color: palette.accentOnDark, textAlign: 'right', paddingTop: 4, fontSize: 14 },
 });

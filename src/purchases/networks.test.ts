@@ -58,7 +58,9 @@ describe('network recognition', () => {
     // a whole local number after the country code gives 00…: no network
     ['23408031234567', { kind: 'rewrite', text: '008031234567' }],
     ['008031234567', { kind: 'recognised', number: '008031234567', network: null }],
-    [' 08031234567 ', { kind: 'recognised', number: '08031234567', network: 'MTN' }],
+    // blanks around the number leave the field: a pasted one would pass the sheet, then its check
+    [' 08031234567 ', { kind: 'rewrite', text: '08031234567' }],
+    ['08031234567 ', { kind: 'rewrite', text: '08031234567' }],
   ])('one observer run on %j', (text, step) => {
     expect(detectionStep(text)).toEqual(step);
   });

@@ -124,8 +124,9 @@ export function withoutCountryCode(number: string): string | null {
 }
 
 /**
- * One run of the phone field's observer: either the field must be rewritten to the local form
- * (and the observer runs again on the new text), or the trimmed number and its network.
+ * One run of the phone field's observer: either the field must be rewritten, to the local form or
+ * without blanks around the number (and the observer runs again on the new text), or the number
+ * and its network. A number pasted with a blank would open the sheet, then fail its check.
  */
 export type DetectionStep =
   | { kind: 'rewrite'; text: string }
@@ -135,7 +136,21 @@ export function detectionStep(fieldText: string): DetectionStep {
   const number = fieldText.trim();
   const local = withoutCountryCode(number);
   if (local !== null) return { kind: 'rewrite', text: local };
+  if (number !== fieldText) return { kind: 'rewrite', text: number };
   return { kind: 'recognised', number, network: recogniseNetwork(number) };
+}
+
+/**
+ * What the phone field says when the number's prefix belongs to another network than the one
+ * chosen; null when they agree or either is unknown. Recognition is advisory: a ported number
+ * keeps its prefix, so the chosen network is what is bought for.
+ */
+export function networkMismatch(
+  recognised: NetworkName | null,
+  chosen: NetworkName | null,
+): string | null {
+  if (!recognised || !chosen || recognised === chosen) return null;
+  return `Recognised as ${recognised}: check the network`;
 }
 
 export const ELEVEN_DIGITS = /^\d{11}$/;

@@ -67,11 +67,13 @@ type ChoiceOptions = {
   confirmLabel: string;
   cancelLabel?: string;
   dismissable?: boolean;
+  /** closes the dialog, answering false, when it aborts (the screen that asked has closed) */
+  closedBy?: AbortSignal;
 };
 
-/** Resolves true for the confirm button, false for cancel or a dismissal. */
+/** Resolves true for the confirm button, false for cancel, a dismissal or `closedBy`. */
 export function confirm(options: ChoiceOptions): Promise<boolean> {
-  return openDialog<boolean>(
+  const handle = openDialog<boolean>(
     (close) => (
       <>
         {options.title ? <Dialog.Title>{options.title}</Dialog.Title> : null}
@@ -91,7 +93,15 @@ export function confirm(options: ChoiceOptions): Promise<boolean> {
       </>
     ),
     { dismissable: options.dismissable ?? true, dismissValue: false },
-  ).result;
+  );
+  const { closedBy } = options;
+  if (closedBy) {
+    const onAbort = () => handle.close(false);
+    if (closedBy.aborted) onAbort();
+    closedBy.addEventListener('abort', onAbort);
+    void handle.result.then(() => closedBy.removeEventListener('abort', onAbort));
+  }
+  return handle.result;
 }
 
 export function alertDialog(options: {

@@ -1,18 +1,9 @@
 import { formColors } from '../purchases/shared/purpleForm';
-import { palette } from './theme';
+import { contrast } from '../../test/wcag';
+import { fieldOnPurpleTheme, palette } from './theme';
 
-/** WCAG 2 contrast ratio of two opaque "#RRGGBB" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
+// what the widget library paints a text field on a deep purple screen with
+const purpleField = fieldOnPurpleTheme.colors;
 
 const WHITE = '#FFFFFF';
 
@@ -34,6 +25,22 @@ describe('text colours meet WCAG AA (4.5:1) on the grounds they are drawn on', (
     ['unusable buttons, on their own fill', palette.onDisabled, palette.disabled],
     ['white on the landing gradient end', WHITE, palette.primaryDark],
     ['a recognised network on light purple cards', palette.successOnDark, palette.primaryLight],
+    ['a pending status on white cards', palette.pending, palette.surface],
+    // a field's floating label lies half on the field and half on the screen
+    [
+      'a purple field’s label at rest, on its fill',
+      purpleField.onSurfaceVariant,
+      purpleField.background,
+    ],
+    [
+      'a filled purple field’s label, over the screen',
+      purpleField.onSurfaceVariant,
+      palette.primary,
+    ],
+    ['a focused purple field’s label, on its fill', purpleField.primary, purpleField.background],
+    ['a focused purple field’s label, over the screen', purpleField.primary, palette.primary],
+    ['a purple field’s value', purpleField.onSurface, purpleField.background],
+    ['a recognised network inside a purple field', palette.successOnField, purpleField.background],
   ])('%s', (_name, text, ground) => {
     expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
   });
@@ -42,6 +49,8 @@ describe('text colours meet WCAG AA (4.5:1) on the grounds they are drawn on', (
   test.each([
     ['deep orange back arrows on deep purple', palette.accentIconOnDark, palette.primary],
     ['icons of unusable controls on deep purple', palette.disabledOnDark, palette.primary],
+    ['the edge of a purple field at rest', purpleField.outline, palette.primary],
+    ['the ring of a focused purple field', purpleField.primary, palette.primary],
   ])('%s', (_name, icon, ground) => {
     expect(contrast(icon, ground)).toBeGreaterThanOrEqual(3);
   });

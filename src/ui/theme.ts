@@ -9,8 +9,6 @@ export const palette = {
   /** a lighter purple still, on a deep purple screen */
   primaryLighter: '#9575CD',
   primarySoft: '#EDE7F6',
-  /** the green of a recognised network beside a field on deep purple */
-  recognisedOnPrimary: '#2E7D32',
   /** text and icons on a primary (or success) ground */
   onPrimary: '#FFFFFF',
   /** lines between sections, and between rows, on a primary ground */
@@ -44,7 +42,7 @@ export const palette = {
   successSoft: '#E8F5E9',
   /** the green of a recognised value standing on deep purple (7.3:1 on primary, 4.7:1 on primaryLight) */
   successOnDark: '#E8F5E9',
-  /** the green of a verified value on the lighter purple of a form field */
+  /** the green of a verified or recognised value on the lighter purple of a form field (4.7:1) */
   successOnField: '#CCFFDD',
   danger: '#C62828',
   dangerSoft: '#FFEBEE',
@@ -58,6 +56,8 @@ export const palette = {
   /** icons of unusable controls on a deep purple ground (4.5:1 on primary) */
   disabledOnDark: '#D2C6EA',
   warning: '#EF6C00',
+  /** a pending status: amber, not the red of a failure (5.4:1 on surface, 5.0:1 on background) */
+  pending: '#9A5B00',
   /** the source badges of a wallet movement: the wallet itself, or any other source */
   walletSource: '#1565C0',
   walletSourceSoft: '#E3F2FD',
@@ -87,6 +87,33 @@ export const theme: MD3Theme = {
     background: palette.background,
     surface: palette.surface,
     primaryContainer: palette.primarySoft,
+  },
+};
+
+/**
+ * A text field on a deep purple screen: filled in the lighter purple, with white text. Its label
+ * reads on the fill (at rest) and on the screen (floating over the field's edge, half on each).
+ */
+export const fieldOnPurple = {
+  fill: palette.primaryLight,
+  text: palette.onPrimary,
+  /** the label at rest, and a filled field's label (4.6:1 on the fill, 6.4:1 on the screen) */
+  label: palette.textMutedOnLight,
+  /** a focused field's label and ring (5.2:1 on the fill, 7.3:1 on the screen) */
+  focused: palette.onPrimary,
+  /** the edge of a field at rest, where one is drawn (5.3:1 on the screen) */
+  edge: palette.softTextOnPrimary,
+};
+
+/** The widget library's text fields on a deep purple screen (pass as their `theme`). */
+export const fieldOnPurpleTheme = {
+  colors: {
+    // the fill, which the floating label's patch takes too
+    background: fieldOnPurple.fill,
+    onSurface: fieldOnPurple.text,
+    onSurfaceVariant: fieldOnPurple.label,
+    primary: fieldOnPurple.focused,
+    outline: fieldOnPurple.edge,
   },
 };
 

@@ -3,9 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Fault } from '../../sandbox/state';
 import {
+  OFFLINE_PURCHASE_TEXT,
   REPEAT_QUESTION_TEXT,
   UNKNOWN_OUTCOME_TEXT,
 } from '../../src/purchases/shared/purchaseDialogs';
+import type { FakeDevice } from '../fakeDevice';
 import { injectFault, sentRequests } from '../sandboxServer';
 
 /**
@@ -78,10 +80,14 @@ export function faultForCase(c: FaultCase, path: string, method: string, timeout
 export const requestsTo = (path: string, method: string) =>
   sentRequests.filter((r) => new URL(r.url).pathname === path && r.method === method);
 
-/** Everything the session keeps: the plain store and secure storage. */
-export async function sessionSnapshot() {
-  const keys = [...(await AsyncStorage.getAllKeys())].sort();
-  const plain = await Promise.all(keys.map(async (k) => [k, await AsyncStorage.getItem(k)]));
+/** Everything the session keeps: the plain store (but the `leftOut` keys) and secure storage. */
+export async function sessionSnapshot(leftOut: readonly string[] = []) {
+  const keys = [...(await AsyncStorage.getAllKeys())].filter((k) => !leftOut.includes(k)).sort();
+  // the session's time moves on with every answer the user gets, failed ones too: only that the
+  // session still has one counts
+  const valueOf = async (k: string) =>
+    k === 'last_login_time' ? 'kept' : await AsyncStorage.getItem(k);
+  const plain = await Promise.all(keys.map(async (k) => [k, await valueOf(k)]));
   const secrets = (globalThis as { secretsForTests?: Map<string, string> }).secretsForTests!;
   return { plain, secrets: [...secrets.entries()].sort() };
 }
@@ -138,11 +144,12 @@ export async function confirmRepeat() {
 
 /**
  * After a purchase whose connection dropped, the same purchase is refused until the user confirms
- * it again, and the confirmed one goes out with a reference of its own.
+ * it again, and the confirmed one goes out under the dropped one's reference, so that the service
+ * carries out at most one of them.
  */
 export function describeRepeatRefusals(rows: ConfirmingRow[]) {
   describe.each(rows)('the same purchase after a dropped $name', (row) => {
-    test('is refused unless confirmed again, then sent with a new reference', async () => {
+    test("is refused unless confirmed again, then sent under the dropped one's reference", async () => {
       const sent = () => requestsTo(row.path, row.method);
       const buy = async () => pressInAct(await row.control());
       await row.reach();
@@ -169,7 +176,64 @@ export function describeRepeatRefusals(rows: ConfirmingRow[]) {
           .map(async (r) => (await r.clone().json()).client_reference),
       );
       expect(typeof dropped).toBe('string');
-      expect(confirmed).not.toBe(dropped);
+      expect(confirmed).toBe(dropped);
+    });
+  });
+}
+
+/**
+ * While the device reports no connection, a confirmed purchase is refused before anything is sent,
+ * and nothing is remembered as unknown; the form stays, so the same press buys once it is back.
+ */
+export function describeOfflineRefusals(rows: ConfirmingRow[], deviceOf: () => FakeDevice) {
+  describe.each(rows)('$name confirmed while the device reports no connection', (row) => {
+    test('is refused before anything is sent, and goes out from the same form once online', async () => {
+      await row.reach();
+      await row.dismiss();
+      const sent = requestsTo(row.path, row.method).length;
+      deviceOf().connectivity.isConnected.mockResolvedValue(false);
+      await pressInAct(await row.control());
+      expect(await screen.findByText(OFFLINE_PURCHASE_TEXT)).toBeTruthy();
+      expect(screen.queryByText(UNKNOWN_OUTCOME_TEXT)).toBeNull();
+      expect(requestsTo(row.path, row.method)).toHaveLength(sent);
+      expect(await AsyncStorage.getItem('unconfirmed_purchases')).toBeNull();
+
+      await row.dismiss();
+      deviceOf().connectivity.isConnected.mockResolvedValue(true);
+      await pressInAct(await row.control());
+      await row.answered();
+      expect(requestsTo(row.path, row.method)).toHaveLength(sent + 1);
+    });
+  });
+}
+
+const requestLine = (r: Request) => `${r.method} ${new URL(r.url).pathname}`;
+const BALANCE_REQUEST = 'POST /app/get_balance.php';
+
+/**
+ * The balance line asks the service again right after a purchase that went through, and after one
+ * whose answer was lost; `balanceLine` is the line the service's balance makes now.
+ */
+export function describeBalanceRefreshes(rows: ConfirmingRow[], balanceLine: () => string) {
+  describe.each(rows)('the balance line of $name', (row) => {
+    test.each([
+      ['went through', null],
+      ['went through, its answer lost', { dropAnswer: true }],
+    ])('after a purchase that %s asks the service again', async (_label, fault) => {
+      await row.reach();
+      await row.dismiss();
+      const before = balanceLine();
+      expect(await screen.findByText(before)).toBeTruthy();
+      if (fault) await injectFault({ path: row.path, method: row.method, times: 1, ...fault });
+      await pressInAct(await row.control());
+      if (fault) expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeTruthy();
+      else await row.answered();
+      expect(balanceLine()).not.toBe(before);
+      expect(await screen.findByText(balanceLine())).toBeTruthy();
+      expect(screen.queryByText(before)).toBeNull();
+      const lines = sentRequests.map(requestLine);
+      const purchase = `${row.method} ${row.path}`;
+      expect(lines.slice(lines.lastIndexOf(purchase))).toEqual([purchase, BALANCE_REQUEST]);
     });
   });
 }

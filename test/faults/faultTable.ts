@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { injectFault } from '../sandboxServer';
@@ -10,6 +11,8 @@ import {
   type ConfirmingRow,
   type FaultCase,
 } from './faultKinds';
+
+const UNCONFIRMED_PURCHASES = 'unconfirmed_purchases';
 
 /** What the screen shows for a case: texts that must all show, or a check of its own. */
 export type Shown = string | RegExp | (string | RegExp)[] | (() => Promise<void>);
@@ -93,6 +96,9 @@ export function describeFaultTable(rows: FaultRow[], options: Options) {
       '%s: its text, the session untouched, the control usable again',
       async (c) => {
         const successLike = row.successLike?.includes(c) ?? false;
+        // a purchase whose outcome is unknown is remembered, so that its retry is charged once
+        const remembered =
+          row.confirmRetry && OUTCOME_UNKNOWN_CASES.includes(c) ? [UNCONFIRMED_PURCHASES] : [];
         if (c === 'timeout') jest.useFakeTimers({ advanceTimers: true });
         await row.reach();
         await options.dismiss();
@@ -113,14 +119,17 @@ export function describeFaultTable(rows: FaultRow[], options: Options) {
 
         expect(consoleErrors).not.toHaveBeenCalled();
         options.unchanged?.();
-        if (!(successLike && row.writesOnSuccess)) expect(await sessionSnapshot()).toEqual(before);
+        if (!(successLike && row.writesOnSuccess)) {
+          expect(await sessionSnapshot(remembered)).toEqual(before);
+        }
+        for (const key of remembered) expect(await AsyncStorage.getItem(key)).not.toBeNull();
         if (successLike) return;
         expect(screen.getAllByText(row.onScreen).length).toBeGreaterThan(0);
         expectNoSuccess();
 
         if (c === 'timeout' && !row.carriedOutLate) {
           await advance(5_000);
-          expect(await sessionSnapshot()).toEqual(before);
+          expect(await sessionSnapshot(remembered)).toEqual(before);
           expectNoSuccess();
         }
         await options.dismiss();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Animated } from 'react-native';
 
+import { formatNaira } from '../../src/core/format';
 import { sessionStore } from '../../src/core/sessionStore';
 import type { RouteName } from '../../src/navigation';
 import BulkSMSPage, { LABELS as SMS_LABELS } from '../../src/purchases/BulkSMSPage';
@@ -11,7 +12,6 @@ import BuyDataPage from '../../src/purchases/BuyDataPage';
 import BuyElectricPage, { TEXTS as ELECTRIC_TEXTS } from '../../src/purchases/BuyElectricPage';
 import BuyExamPinsPage from '../../src/purchases/BuyExamPinsPage';
 import { UNKNOWN_OUTCOME_TEXT as UNKNOWN } from '../../src/purchases/shared/purchaseDialogs';
-import { forgetUnknownOutcomes } from '../../src/purchases/shared/purchaseRequest';
 import { closeAllDialogs } from '../../src/ui/dialogs';
 import { hideNotice } from '../../src/ui/notices';
 import { rowValue } from '../dialogRows';
@@ -20,7 +20,9 @@ import { injectFault, sandbox } from '../sandboxServer';
 import { openTestSession } from '../session';
 import {
   confirmRepeat,
+  describeBalanceRefreshes,
   describeDoubleTaps,
+  describeOfflineRefusals,
   describeRepeatRefusals,
   faultFor,
   requestsTo,
@@ -456,7 +458,6 @@ const ROWS: Row[] = [
 ];
 
 beforeEach(async () => {
-  forgetUnknownOutcomes();
   await openTestSession();
   await sessionStore.setText('wallet_balance', `${BALANCE}.0`);
 });
@@ -511,3 +512,14 @@ describeRepeatRefusals(
     dismiss: dismissAll,
   })),
 );
+
+/** The purchases of the six screens, each confirmed by its own button. */
+const PURCHASES = ROWS.filter((row) => row.confirmRetry).map((row) => ({
+  ...row,
+  control: row.control!,
+  dismiss: dismissAll,
+}));
+
+describeOfflineRefusals(PURCHASES, () => view!.device);
+
+describeBalanceRefreshes(PURCHASES, () => `Balance: ${formatNaira(demoUser().balance)}`);

@@ -11,14 +11,16 @@ import { CopyNumberButton } from './CopyNumberButton';
 type Props = {
   virtualAccounts: VirtualAccount[];
   width: number;
+  /** the cards' column is wide: a slide takes 40 % of the card rather than 85 % */
+  roomy: boolean;
   onRefresh: () => void;
   onCopy: (number: string) => void;
 };
 
-export function AccountsCard({ virtualAccounts, width, onRefresh, onCopy }: Props) {
+export function AccountsCard({ virtualAccounts, width, roomy, onRefresh, onCopy }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   // on a narrow window a slide takes the card's whole width, so that its number shows whole
-  const share = windowWidth > 600 ? 0.4 : windowWidth < NARROW_WINDOW ? 1 : 0.85;
+  const share = roomy ? 0.4 : windowWidth < NARROW_WINDOW ? 1 : 0.85;
   const pageWidth = Math.max(1, width * share);
   return (
     <View style={cardStyles.card}>

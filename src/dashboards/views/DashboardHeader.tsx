@@ -24,42 +24,52 @@ export function DashboardHeader(p: Props) {
   const badge = badgeText(p.unreadCount);
   return (
     <View style={styles.topBar}>
-      <PictureOrLetter
-        url={p.profileImageUrl}
-        name={p.username}
-        style={styles.avatar}
-        discStyle={styles.letterAvatar}
-        letterStyle={styles.letter}
-      />
-      <View style={styles.greeting}>
-        <Text style={styles.greetingName}>{`Dear ${p.displayName}`}</Text>
-        <Text style={styles.greetingSub}>Welcome Back!</Text>
-      </View>
-      <View>
-        <IconButton
-          icon="bell"
-          iconColor={palette.onPrimary}
-          onPress={p.onNotifications}
-          accessibilityLabel="Notifications"
+      <View style={styles.who}>
+        <PictureOrLetter
+          url={p.profileImageUrl}
+          name={p.username}
+          style={styles.avatar}
+          discStyle={styles.letterAvatar}
+          letterStyle={styles.letter}
         />
-        {badge ? (
-          <View style={styles.badge} pointerEvents="none">
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
+        <View style={styles.greeting}>
+          <Text style={styles.greetingName}>{`Dear ${p.displayName}`}</Text>
+          <Text style={styles.greetingSub}>Welcome Back!</Text>
+        </View>
       </View>
-      <IconButton
-        icon="logout"
-        iconColor={palette.onPrimary}
-        onPress={p.onSignOut}
-        accessibilityLabel="Sign out"
-      />
+      <View style={styles.actions}>
+        <View>
+          <IconButton
+            icon="bell"
+            iconColor={palette.onPrimary}
+            onPress={p.onNotifications}
+            accessibilityLabel="Notifications"
+          />
+          {badge ? (
+            <View style={styles.badge} pointerEvents="none">
+              <Text style={styles.badgeText}>{badge}</Text>
+            </View>
+          ) : null}
+        </View>
+        <IconButton
+          icon="logout"
+          iconColor={palette.onPrimary}
+          onPress={p.onSignOut}
+          accessibilityLabel="Sign out"
+        />
+      </View>
     </View>
   );
 }
 
+const AVATAR = 44;
+const GREETING_GAP = spacing.sm + 4;
+/** the greeting's least width beside the avatar: "Dear Adaeze" on one line */
+const GREETING_MIN = 120;
+
 const styles = StyleSheet.create({
-  // where the greeting has no room beside the avatar and the buttons, it takes its own line
+  // where the avatar with the greeting has no room beside the two buttons, the buttons take a
+  // line of their own, together
   topBar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -67,10 +77,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
+  who: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: AVATAR + GREETING_GAP + GREETING_MIN,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   letterAvatar: { backgroundColor: palette.accent, alignItems: 'center', justifyContent: 'center' },
   letter: { color: palette.onPrimary, fontWeight: '700', fontSize: 20 },
-  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 140, marginLeft: spacing.sm + 4 },
+  greeting: { flex: 1, marginLeft: GREETING_GAP },
   greetingName: { color: palette.onPrimary, fontWeight: '700', fontSize: 17 },
   greetingSub: { color: palette.softTextOnPrimary, fontSize: 13 },
   badge: {

@@ -23,9 +23,7 @@ export function DetailRows({
               {row.value}
             </Text>
           </View>
-          {row.copyable ? (
-            <CopyButton label={`Copy ${row.label.toLowerCase()}`} onPress={() => onCopy(row)} />
-          ) : null}
+          {row.copyable ? <CopyButton label={row.copyLabel} onPress={() => onCopy(row)} /> : null}
         </View>
       ))}
     </View>

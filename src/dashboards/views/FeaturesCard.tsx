@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon, type AppIconName } from '../../ui/AppIcon';
@@ -26,13 +26,13 @@ function gridColumns(width: number) {
   return (width - 2 * spacing.sm) / 3 >= TILE_MIN_WIDTH ? 3 : 2;
 }
 
-type Props = { width: number; onOpen: (route: PurchaseRoute) => void };
+/** `roomy`: the cards' column is wide, and the tiles are wider than high */
+type Props = { width: number; roomy: boolean; onOpen: (route: PurchaseRoute) => void };
 
-export function FeaturesCard({ width, onOpen }: Props) {
-  const { width: windowWidth } = useWindowDimensions();
+export function FeaturesCard({ width, roomy, onOpen }: Props) {
   const columns = gridColumns(width);
   const tileWidth = Math.max(1, (width - (columns - 1) * spacing.sm) / columns);
-  const tileHeight = tileWidth / (windowWidth > 600 ? 1.1 : 0.85);
+  const tileHeight = tileWidth / (roomy ? 1.1 : 0.85);
   return (
     <View style={cardStyles.card}>
       <Text style={[cardStyles.heading, styles.featuresHeading]}>Features</Text>

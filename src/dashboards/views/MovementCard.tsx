@@ -7,6 +7,7 @@ import { palette, spacing } from '../../ui/theme';
 import { wrappingLead, wrappingRow } from '../../ui/wrapText';
 import { asRecord, textOf, textOr } from '../recordFields';
 import type { WalletMovementRecord } from '../walletsApi';
+import { STATUS_COLOURS, statusTone } from './statusTone';
 
 /** A number from a value's text form; null when it does not parse. */
 function numberOrNull(value: unknown): number | null {
@@ -32,12 +33,6 @@ export function movementView(movement: unknown, now = new Date()) {
     date: formatServiceDate(textOf(m.created_at), DATE_PATTERN) ?? format(now, DATE_PATTERN),
     balances: source === 'wallet' && previous !== null && next !== null ? { previous, next } : null,
   };
-}
-
-function statusColour(status: string): string {
-  if (status === 'success') return palette.success;
-  if (status === 'pending') return palette.warning;
-  return palette.danger;
 }
 
 function Badge({ text, colour, background }: { text: string; colour: string; background: string }) {
@@ -75,7 +70,7 @@ export function MovementCard({ movement }: { movement: WalletMovementRecord }) {
         </View>
         <View style={styles.end}>
           <Text style={styles.muted}>Status:</Text>
-          <Text style={[styles.status, { color: statusColour(m.status) }]}>
+          <Text style={[styles.status, { color: STATUS_COLOURS[statusTone(m.status)] }]}>
             {m.status.toUpperCase()}
           </Text>
         </View>

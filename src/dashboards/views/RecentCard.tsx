@@ -11,6 +11,7 @@ import type { TransactionRecord } from '../../core/records';
 import { palette, spacing } from '../../ui/theme';
 import { asRecord, textOf, textOr } from '../recordFields';
 import { cardStyles } from './cardStyles';
+import { STATUS_COLOURS, statusTone } from './statusTone';
 
 /** The card's date line: the parsed date, else the text as sent, else nothing. */
 function recentDate(createdAt: unknown): string | null {
@@ -55,7 +56,7 @@ function LatestEntry({ entry }: { entry: TransactionRecord }) {
         </Text>
         {date !== null ? <Text style={styles.entryLine}>{`Date: ${date}`}</Text> : null}
       </View>
-      <Text style={[styles.status, status === 'success' ? styles.success : styles.failed]}>
+      <Text style={[styles.status, { color: STATUS_COLOURS[statusTone(status)] }]}>
         {status.toUpperCase()}
       </Text>
     </View>
@@ -77,6 +78,4 @@ const styles = StyleSheet.create({
   entryTitle: { color: palette.text, fontWeight: '700', fontSize: 15, marginBottom: 4 },
   entryLine: { color: palette.textMuted, fontSize: 13, marginTop: 2 },
   status: { fontWeight: '700', fontSize: 13 },
-  success: { color: palette.success },
-  failed: { color: palette.danger },
 });

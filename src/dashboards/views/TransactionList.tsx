@@ -12,10 +12,12 @@ import type { PullToRefresh } from '../../ui/usePullToRefresh';
 import { wrappingLead, wrappingRow } from '../../ui/wrapText';
 import { asRecord, textOf, textOr } from '../recordFields';
 import { listScreenStyles } from './listScreen';
+import { STATUS_COLOURS, statusTone } from './statusTone';
 
 type EntryActions = {
   onOpen?: (entry: TransactionRecord) => void;
-  onBuyAgain?: (again: BuyAgain) => void;
+  /** the entry is handed along: a pending or failed one asks before it is bought again */
+  onBuyAgain?: (again: BuyAgain, entry: TransactionRecord) => void;
 };
 
 const EntryCard = memo(function EntryCard({
@@ -48,9 +50,7 @@ const EntryCard = memo(function EntryCard({
           <Text style={styles.cardRef}>{`Ref: ${textOf(t.reference)}`}</Text>
           <Text style={styles.cardAmount}>{amount}</Text>
         </View>
-        <Text style={status === 'success' ? styles.statusSuccess : styles.statusFailed}>
-          {`Status: ${status.toUpperCase()}`}
-        </Text>
+        <Text style={statusStyles[statusTone(status)]}>{`Status: ${status.toUpperCase()}`}</Text>
         {phone !== '' ? <Text style={styles.cardLine}>{`Phone: ${phone}`}</Text> : null}
         {network !== '' ? <Text style={styles.cardLine}>{`Network: ${network}`}</Text> : null}
       </Pressable>
@@ -59,7 +59,7 @@ const EntryCard = memo(function EntryCard({
           mode="outlined"
           textColor={palette.primary}
           style={styles.buyAgain}
-          onPress={() => onBuyAgain(again)}
+          onPress={() => onBuyAgain(again, entry)}
         >
           {BUY_AGAIN_TEXT}
         </Button>
@@ -72,6 +72,8 @@ type ListProps = {
   entries: TransactionRecord[];
   hasMore: boolean;
   onLoadMore: () => void;
+  /** why the last "Load More" failed, shown above the button */
+  loadMoreError?: string | null;
   pull?: PullToRefresh;
 } & EntryActions;
 
@@ -79,6 +81,7 @@ export const TransactionList = memo(function TransactionList({
   entries,
   hasMore,
   onLoadMore,
+  loadMoreError,
   pull,
   onOpen,
   onBuyAgain,
@@ -90,18 +93,26 @@ export const TransactionList = memo(function TransactionList({
     [onOpen, onBuyAgain],
   );
   const footer = useMemo(
-    () =>
-      hasMore ? (
-        <Button
-          mode="contained"
-          buttonColor={palette.accent}
-          style={styles.loadMore}
-          onPress={onLoadMore}
-        >
-          Load More
-        </Button>
-      ) : null,
-    [hasMore, onLoadMore],
+    () => (
+      <>
+        {loadMoreError ? (
+          <Text style={styles.loadMoreError} accessibilityLiveRegion="polite">
+            {loadMoreError}
+          </Text>
+        ) : null}
+        {hasMore ? (
+          <Button
+            mode="contained"
+            buttonColor={palette.accent}
+            style={styles.loadMore}
+            onPress={onLoadMore}
+          >
+            Load More
+          </Button>
+        ) : null}
+      </>
+    ),
+    [hasMore, onLoadMore, loadMoreError],
   );
   return (
     <FlatList
@@ -135,8 +146,13 @@ const styles = StyleSheet.create({
   cardRef: { ...wrappingLead, color: palette.textMuted, fontSize: 13 },
   cardAmount: { fontWeight: '700', color: palette.text, fontSize: 14 },
   cardLine: { color: palette.textMuted, fontSize: 13 },
-  // whole styles rather than a colour laid over cardLine: the web build compiles them once
-  statusSuccess: { color: palette.success, fontSize: 13 },
-  statusFailed: { color: palette.danger, fontSize: 13 },
   loadMore: { marginTop: spacing.sm, borderRadius: 10 },
+  loadMoreError: { color: palette.onPrimary, textAlign: 'center', marginTop: spacing.sm },
+});
+
+// whole styles rather than a colour laid over cardLine: the web build compiles them once
+const statusStyles = StyleSheet.create({
+  success: { color: STATUS_COLOURS.success, fontSize: 13 },
+  pending: { color: STATUS_COLOURS.pending, fontSize: 13 },
+  failed: { color: STATUS_COLOURS.failed, fontSize: 13 },
 });

@@ -24,7 +24,7 @@ type ExitProps = { displayName: string; question: string; close: (exit: boolean)
 export function ExitQuestion({ displayName, question, close }: ExitProps) {
   return (
     <>
-      <Dialog.Title style={styles.onPurple}>{`Dears ${displayName},`}</Dialog.Title>
+      <Dialog.Title style={styles.onPurple}>{`Dear ${displayName},`}</Dialog.Title>
       <Dialog.Content>
         <Text style={styles.onPurple}>{question}</Text>
       </Dialog.Content>

@@ -80,7 +80,7 @@ describe('the phone fingerprint key', () => {
       label: 'iOS, finger not recognised',
       call: 'sign',
       answer: refused('AUTHENTICATION_FAILED', 'Authentication failed'),
-      reason: 'cancelled',
+      reason: 'failed',
     },
     {
       label: 'Android, key invalidated by a new fingerprint',

@@ -15,10 +15,9 @@ const REASONS = new Map<string, KeyFailure['reason']>([
   // the prompt closed by the user, its Cancel button, or the system (Android)
   ['USER_CANCELED', 'cancelled'],
   ['SYSTEM_CANCELED', 'cancelled'],
-  // iOS: the prompt closed, or a finger or face not recognised
+  // iOS: the prompt closed (a finger or face not recognised is AUTHENTICATION_FAILED: 'failed')
   ['USER_CANCEL', 'cancelled'],
   ['SYSTEM_CANCEL', 'cancelled'],
-  ['AUTHENTICATION_FAILED', 'cancelled'],
   // iOS: fingers or faces added or removed since the key was made
   ['BIOMETRY_CURRENT_SET_CHANGED', 'invalidated'],
   ['KEY_NOT_FOUND', 'missing'],

@@ -1,7 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import Share from 'react-native-share';
 
+import { createFakeDevice } from '../../../test/fakeDevice';
+import { renderScreen } from '../../../test/render';
+import type { ReceiptVariant } from '../../navigation';
+import ReceiptScreen from '../../purchases/receipts/ReceiptScreen';
+import * as notices from '../../ui/notices';
 import { createDevice } from '../deviceImpl.native';
 import { CHOSEN_FOLDER_KEY, DOWNLOADS_TREE } from './files';
 
@@ -320,5 +326,80 @@ describe('shareFile: what the share sheet gets', () => {
       failOnCancel: false,
     });
     expect(mockFs.files.get(shared)).toBe('iVBORw0KGgo=');
+  });
+});
+
+describe('receipts on phones: every kind goes where the data receipt goes', () => {
+  type Os = 'ios' | 'android';
+  /**
+   * The folders that hold the receipt (one file in each: Android's with the copy it shares), what
+   * the share sheet gets, the notice after "Download".
+   */
+  const PLACE: Record<
+    Os,
+    { folders: string[]; shared: (name: string) => string; notice: unknown[] }
+  > = {
+    android: {
+      folders: [CACHE, GRANTED],
+      shared: (name) => `${CACHE}/${name}`,
+      notice: ['Receipt downloaded to Downloads folder', { durationMs: 3000 }],
+    },
+    ios: {
+      folders: ['file:///data/files'],
+      shared: (name) => `file:///data/files/${name}`,
+      notice: ['Receipt saved to Files › Talvoro', { durationMs: 4000 }],
+    },
+  };
+  /** The folder of every file called `name`: a storage-access tree for its entries. */
+  const foldersHolding = (name: string) => [
+    ...[...mockFs.files.keys()]
+      .filter((uri) => uri.endsWith(`/${name}`))
+      .map((uri) => uri.slice(0, -name.length - 1)),
+    ...[...mockFs.trees]
+      .filter(([, entries]) => entries.some((e) => e.name === name))
+      .map(([tree]) => tree),
+  ];
+  const KINDS: ReceiptVariant[] = ['airtime', 'data', 'cable', 'electricity', 'exam', 'sms'];
+
+  let noticeSpy: jest.SpyInstance;
+  beforeEach(() => {
+    noticeSpy = jest.spyOn(notices, 'showNotice');
+  });
+
+  it.each<[ReceiptVariant, Os, string, string]>([
+    ...KINDS.flatMap((kind) =>
+      (['android', 'ios'] as const).map((os): [ReceiptVariant, Os, string, string] => [
+        kind,
+        os,
+        'ABC123',
+        NAME,
+      ]),
+    ),
+    // the service's reference names the file only through its safe letters
+    ['sms', 'ios', '../../x y', 'receipt_xy.png'],
+    ['cable', 'android', '../x/../Y', 'receipt_xY.png'],
+    ['exam', 'ios', '..', 'receipt_transaction.png'],
+  ])('the %s receipt on %s (reference %j)', async (variant, os, reference, name) => {
+    onPlatform(os);
+    // the folder granted in the picker before, as the first receipt of any kind asks for it
+    mockFs.trees.set(GRANTED, []);
+    await AsyncStorage.setItem(CHOSEN_FOLDER_KEY, GRANTED);
+    const phone = createDevice();
+    renderScreen('ReceiptScreen', ReceiptScreen, {
+      params: { receiptData: { transaction_ref: reference, site_name: 'Talvoro' }, variant },
+      device: createFakeDevice({ files: phone.files, share: phone.share }),
+    });
+    const { folders, shared, notice } = PLACE[os];
+
+    fireEvent.press(await screen.findByText('Download'));
+    await waitFor(() => expect(noticeSpy).toHaveBeenCalledWith(...notice));
+    expect(foldersHolding(name)).toEqual(folders);
+
+    fireEvent.press(screen.getByText('Share'));
+    await waitFor(() =>
+      expect(Share.open).toHaveBeenCalledWith(expect.objectContaining({ url: shared(name) })),
+    );
+    expect(foldersHolding(name)).toEqual(folders);
+    expect(mockFs.pick).not.toHaveBeenCalled();
   });
 });

@@ -99,7 +99,12 @@ export function useBuyAirtime({ navigation }: ScreenProps<'/buy-airtime'>) {
         is_fingerprint: useFingerprint,
         user_id: userId,
       },
-      identity: { service: 'airtime', userId: userId!, beneficiary: phoneNumber, order: amount },
+      identity: {
+        service: 'airtime',
+        userId: userId!,
+        beneficiary: phoneNumber,
+        order: `${selectedNetwork} ${amount}`,
+      },
       useFingerprint,
       userId: userId!,
       network: selectedNetwork!,
@@ -121,12 +126,13 @@ export function useBuyAirtime({ navigation }: ScreenProps<'/buy-airtime'>) {
     isValidAmount(amount);
 
   return {
+    userId: user.userId,
     selectedNetwork,
     selectedPlanType,
     amount,
     setAmount,
     phoneNumber,
-    phoneField: phone.field,
+    phoneField: { ...phone.field, chosenNetwork: selectedNetwork },
     recentNumbers: road.recentNumbers,
     sheetOpen,
     canContinue,
@@ -134,7 +140,11 @@ export function useBuyAirtime({ navigation }: ScreenProps<'/buy-airtime'>) {
     openSheet: _showConfirmationBottomSheet,
     selectNetwork,
     selectPlanType,
-    sheet: wallet.sheetControls(closeSheet, user.fingerprintAvailable, _purchaseAirtime),
+    sheet: wallet.sheetControls(
+      { open: _showConfirmationBottomSheet, close: closeSheet },
+      user.fingerprintAvailable,
+      _purchaseAirtime,
+    ),
     goBack: () => navigation.goBack(),
   };
 }

@@ -9,7 +9,7 @@ import {
 } from '../../core/api/call';
 import { debugLog, maskBody } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
-import { sendPurchase, type PurchaseIdentity } from '../shared/purchaseRequest';
+import { sendPurchase, type PurchaseTicket } from '../shared/purchaseRequest';
 
 export const DEFAULT_CHARGES = 50;
 
@@ -149,7 +149,7 @@ export type CablePurchaseReply = z.infer<typeof purchaseReply>;
  */
 export async function purchaseCable(
   order: CableOrder,
-  identity: PurchaseIdentity,
+  ticket: PurchaseTicket,
   signal: AbortSignal,
 ): Promise<CallResult<CablePurchaseReply>> {
   const result = await sendPurchase(
@@ -162,7 +162,7 @@ export async function purchaseCable(
       pin: order.pin,
       user_id: order.userId,
     },
-    identity,
+    ticket,
     signal,
   );
   logAnswer('Purchase')(result.status, result.body);

@@ -9,7 +9,14 @@ import type { ScreenProps } from '../../navigation';
 import { useDevice } from '../../platform/device';
 import { useScreenLifetime } from '../../ui/useScreenLifetime';
 import { openPurchaseSummary, openTransactionReceipt } from '../shared/apiPurchaseDialogs';
-import { mayBuy, toldUnknownOutcome, type PurchaseIdentity } from '../shared/purchaseRequest';
+import {
+  refusesPin,
+  ticketToBuy,
+  toldUnknownOutcome,
+  type PurchaseIdentity,
+  type PurchaseTicket,
+} from '../shared/purchaseRequest';
+import { keepReceipt } from '../receipts/keptReceipts';
 import { isJsonObject, orNA, textOf } from '../shared/serviceValues';
 import { useBuyAgain } from '../shared/useBuyAgain';
 import { useRecentNumbers } from '../shared/useRecentNumbers';
@@ -144,9 +151,10 @@ export function useBuyCablePage(navigation: Navigation) {
       update({ pickedPlanId: picked, isVerified: false, smartcardName: null, smartcardNumber: '' }),
     [update],
   );
+  // kept without blanks around it: a pasted number with a trailing blank would be refused unseen
   const editSmartcard = useCallback(
-    (smartcardNumber: string) =>
-      update({ smartcardNumber, isVerified: false, smartcardName: null }),
+    (text: string) =>
+      update({ smartcardNumber: text.trim(), isVerified: false, smartcardName: null }),
     [update],
   );
   const editPin = useCallback((pin: string) => update({ pin }), [update]);
@@ -215,8 +223,8 @@ export function useBuyCablePage(navigation: Navigation) {
   );
 
   const purchase = useMutation({
-    mutationFn: ({ order, identity }: { order: CableOrder; identity: PurchaseIdentity }) =>
-      purchaseCable(order, identity, lifetime.signal),
+    mutationFn: ({ order, ticket }: { order: CableOrder; ticket: PurchaseTicket }) =>
+      purchaseCable(order, ticket, lifetime.signal),
   });
 
   const _purchaseCable = useCallback(async () => {
@@ -230,11 +238,12 @@ export function useBuyCablePage(navigation: Navigation) {
       beneficiary: smartcardNumber,
       order: `${provider} ${planId}`,
     } as const;
-    if (!(await mayBuy(identity)) || !lifetime.isActive()) return;
+    const ticket = await ticketToBuy(identity, device.connectivity);
+    if (!ticket || !lifetime.isActive()) return;
     const order = { provider, planId, smartcardNumber, pin, userId };
     let result: CallResult<CablePurchaseReply>;
     try {
-      result = await purchase.mutateAsync({ order, identity });
+      result = await purchase.mutateAsync({ order, ticket });
     } catch (error) {
       if (!lifetime.isActive()) return;
       debugLog(`Purchase error: ${describeError(error)}`);
@@ -242,8 +251,11 @@ export function useBuyCablePage(navigation: Navigation) {
       return notice(`Purchase error: ${describeError(error)}`);
     }
     if (result.ok) recordRecent(smartcardNumber, provider);
+    if (result.ok) void keepReceipt(identity, result.value.receipt_data);
     if (!lifetime.isActive()) return;
     if (!result.ok) {
+      // a refused PIN is typed again: one more tap must not spend another try with it
+      if (refusesPin(result.failure)) update({ pin: '' });
       const text = failureText(result.failure, PURCHASE_TEXTS);
       const reason = breakdownOf(result.failure);
       if (reason !== null) debugLog(`Purchase error: ${reason}`);
@@ -256,6 +268,7 @@ export function useBuyCablePage(navigation: Navigation) {
     if (typeof message === 'string' && message !== '') notice(message);
     void _showReceipt(result.value);
   }, [
+    device,
     formRef,
     planId,
     userId,
@@ -309,6 +322,7 @@ export function useBuyCablePage(navigation: Navigation) {
   }, [formRef, planId, plans, charges, lifetime, _purchaseCable]);
 
   return {
+    userId,
     form: { ...form, planId },
     providers,
     plans,

@@ -208,6 +208,7 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
   };
 
   return {
+    userId: user.userId,
     selectedNetwork,
     selectedPlanType,
     plans,
@@ -215,7 +216,7 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
     planId,
     chosenPlan,
     phoneNumber,
-    phoneField: phone.field,
+    phoneField: { ...phone.field, chosenNetwork: selectedNetwork },
     recentNumbers: road.recentNumbers,
     sheetPlan,
     canContinue,
@@ -224,7 +225,11 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
     selectNetwork,
     selectPlanType,
     selectPlan,
-    sheet: wallet.sheetControls(closeSheet, user.fingerprintAvailable, _purchaseData),
+    sheet: wallet.sheetControls(
+      { open: openSheet, close: closeSheet },
+      user.fingerprintAvailable,
+      _purchaseData,
+    ),
     goBack: () => navigation.goBack(),
   };
 }

@@ -3,7 +3,7 @@ import * as z from 'zod/mini';
 import { call, decode, type CallFailure, type CallResult } from '../../core/api/call';
 import { debugLog, maskBody } from '../../core/debugLog';
 import { TimeoutError, describeError } from '../../core/http';
-import { sendPurchase, type PurchaseIdentity } from '../shared/purchaseRequest';
+import { sendPurchase, type PurchaseTicket } from '../shared/purchaseRequest';
 import { isJsonObject, messageOf, textOf } from '../shared/serviceValues';
 
 export const meterTypes = ['Prepaid', 'Postpaid'] as const;
@@ -17,7 +17,8 @@ export const TEXTS = {
 };
 
 /** One disco as the screen keeps it: the text forms of what the service sent. */
-export type PlanEntry = { plan_id: string; disco: string };
+/** A disco as the plan list sends it; `code` is its short name ("IKEDC"), '' when not sent. */
+export type PlanEntry = { plan_id: string; disco: string; code: string };
 /** The service's `verified_meter` object, kept whole. */
 export type VerifiedMeter = Record<string, unknown>;
 
@@ -150,7 +151,7 @@ export async function fetchPlans(
   if (result.ok && Array.isArray(result.value.plans)) {
     const plans = result.value.plans.map((p: unknown) => {
       const o = isJsonObject(p) ? p : {};
-      return { plan_id: textOf(o.plan_id), disco: textOf(o.disco) };
+      return { plan_id: textOf(o.plan_id), disco: textOf(o.disco), code: textOf(o.code) };
     });
     return { ok: true, plans };
   }
@@ -207,7 +208,7 @@ export type ElectricOrder = { verifiedMeter: VerifiedMeter; amount: string; pin:
 export async function purchaseElectric(
   order: ElectricOrder,
   userId: string,
-  identity: PurchaseIdentity,
+  ticket: PurchaseTicket,
   signal: AbortSignal,
 ): Promise<CallResult<Record<string, unknown>>> {
   const { verifiedMeter, amount, pin } = order;
@@ -220,7 +221,7 @@ export async function purchaseElectric(
   };
   debugLog(`Purchase request body: ${maskBody({ ...details, user_id: userId })}`);
   const request = { ...details, pin, user_id: userId };
-  const result = await sendPurchase('buyElectric', request, identity, signal);
+  const result = await sendPurchase('buyElectric', request, ticket, signal);
   logAnswer('Purchase')(result.status, result.body);
   return decode(result.status, result.body, body);
 }

@@ -8,7 +8,14 @@ import type { ScreenProps } from '../../navigation';
 import { useDevice } from '../../platform/device';
 import { showNotice } from '../../ui/notices';
 import { useScreenLifetime } from '../../ui/useScreenLifetime';
-import { mayBuy, toldUnknownOutcome, type PurchaseIdentity } from '../shared/purchaseRequest';
+import {
+  refusesPin,
+  ticketToBuy,
+  toldUnknownOutcome,
+  type PurchaseIdentity,
+  type PurchaseTicket,
+} from '../shared/purchaseRequest';
+import { keepReceipt } from '../receipts/keptReceipts';
 import { isJsonObject, messageOf, textOf } from '../shared/serviceValues';
 import { useBuyAgain } from '../shared/useBuyAgain';
 import { useRecentNumbers } from '../shared/useRecentNumbers';
@@ -99,14 +106,29 @@ export function useBuyElectricPage(navigation: Navigation) {
     [choose],
   );
 
+  // the verification belongs to the number it was made for: any edit asks for it again, so the
+  // field can never show one meter while the purchase goes to another
   const editMeterNumber = useCallback(
-    (meterNumber: string) => {
-      if (meterNumber !== '') return update({ meterNumber });
+    (text: string) => {
       selection.current += 1;
-      update({ meterNumber, meterName: null, verifiedMeter: null });
+      // kept without blanks around it: a pasted number with a trailing blank would be refused unseen
+      update({ meterNumber: text.trim(), meterName: null, verifiedMeter: null });
       forgetStoredMeter();
     },
     [update, forgetStoredMeter],
+  );
+  /** A recent meter: its disco is chosen (the meter type stays), then its number typed. */
+  const pickRecentMeter = useCallback(
+    (chip: { number: string; provider: string }) => {
+      const { plans, selectedDisco } = formRef.current;
+      const plan = plans.find((p) => p.disco === chip.provider);
+      if (plan && plan.plan_id !== selectedDisco) {
+        update({ selectedDisco: plan.plan_id, ...BELOW_CHOICE });
+        debugLog(`Selected disco: ${plan.plan_id}`);
+      }
+      editMeterNumber(chip.number);
+    },
+    [formRef, update, editMeterNumber],
   );
   const editAmount = useCallback((amount: string) => update({ amount }), [update]);
   const editPin = useCallback((pin: string) => update({ pin }), [update]);
@@ -179,8 +201,8 @@ export function useBuyElectricPage(navigation: Navigation) {
   );
 
   const purchase = useMutation({
-    mutationFn: (p: { order: ElectricOrder; userId: string; identity: PurchaseIdentity }) =>
-      purchaseElectric(p.order, p.userId, p.identity, lifetime.signal),
+    mutationFn: (p: { order: ElectricOrder; userId: string; ticket: PurchaseTicket }) =>
+      purchaseElectric(p.order, p.userId, p.ticket, lifetime.signal),
   });
 
   const _purchaseElectric = useCallback(async () => {
@@ -195,13 +217,14 @@ export function useBuyElectricPage(navigation: Navigation) {
       beneficiary: textOf(verifiedMeter.meter_number),
       order: `${textOf(verifiedMeter.plan_id)} ${amount}`,
     } as const;
-    if (!(await mayBuy(identity)) || !lifetime.isActive()) return;
+    const ticket = await ticketToBuy(identity, device.connectivity);
+    if (!ticket || !lifetime.isActive()) return;
     let result;
     try {
       result = await purchase.mutateAsync({
         order: { verifiedMeter, amount, pin },
         userId,
-        identity,
+        ticket,
       });
     } catch (error) {
       debugLog(PURCHASE_TEXTS.exceptionLog(describeError(error)));
@@ -210,12 +233,15 @@ export function useBuyElectricPage(navigation: Navigation) {
       return notice(transportNotice(error, PURCHASE_TEXTS));
     }
     if (!result.ok) {
+      // a refused PIN is typed again: one more tap must not spend another try with it
+      if (refusesPin(result.failure)) update({ pin: '' });
       const text = failureNotice(result.failure, PURCHASE_TEXTS);
       return text === null ? undefined : notice(text);
     }
     const discoId = textOf(verifiedMeter.plan_id);
     const disco = formRef.current.plans.find((p) => p.plan_id === discoId)?.disco ?? '';
     recordRecent(textOf(verifiedMeter.meter_number), disco);
+    void keepReceipt(identity, result.value.receipt_data);
     try {
       await sessionStore.remove('verified_meter');
     } catch (error) {
@@ -227,7 +253,7 @@ export function useBuyElectricPage(navigation: Navigation) {
     const message = messageOf(result.value);
     if (message !== null) notice(message);
     if (lifetime.isActive()) void _showReceipt(result.value);
-  }, [formRef, notice, lifetime, purchase, navigation, update, _showReceipt, recordRecent]);
+  }, [device, formRef, notice, lifetime, purchase, navigation, update, _showReceipt, recordRecent]);
 
   useBuyAgain('electricity', {
     discos: {
@@ -263,10 +289,9 @@ export function useBuyElectricPage(navigation: Navigation) {
     isLoadingPlans,
     isVerifying: verification.isPending,
     isPurchasing: purchase.isPending,
-    // a chip only fills the number: choosing its disco would hide the meter number field
     recentNumbers: {
       chips: recent.chips,
-      onPick: (chip: { number: string }) => editMeterNumber(chip.number),
+      onPick: pickRecentMeter,
       onRemove: recent.remove,
     },
     chooseDisco,

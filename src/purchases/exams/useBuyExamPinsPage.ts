@@ -114,6 +114,7 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
   const [quantity, setQuantity] = useState('');
   const [pin, setPin] = useState('');
 
+  const clearPin = useCallback(() => setPin(''), []);
   const { buy, isBuying } = useReceiptPurchase({
     lifetime,
     notice,
@@ -122,7 +123,8 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
     receiptRows: examReceiptRows,
     receiptLabel: 'Receipt',
     // bought: the rest of the form stays, but buying again asks for the PIN again
-    onBought: useCallback(() => setPin(''), []),
+    onBought: clearPin,
+    onPinRefused: clearPin,
     openReceipt: useCallback(
       (receiptData: JsonObject) =>
         navigation.navigate('ReceiptScreen', { receiptData, variant: 'exam' }),
@@ -205,6 +207,7 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
 
   return {
     goBack: useCallback(() => navigation.goBack(), [navigation]),
+    userId: storedUserId,
     selectedExam,
     plans,
     planId,

@@ -52,7 +52,7 @@ describe('ReceiptScreen', () => {
     expect(screen.getByText('Thank you for choosing US!')).toBeTruthy();
   });
 
-  it('downloads the captured receipt as receipt_{ref}.png into the temporary folder', async () => {
+  it('downloads the captured receipt as receipt_{ref}.png into the downloads folder', async () => {
     const { device } = renderReceipt('airtime');
     fireEvent.press(await screen.findByText('Download'));
     await waitFor(() =>
@@ -63,7 +63,11 @@ describe('ReceiptScreen', () => {
     );
     expect(device.capture.png).toHaveBeenCalledTimes(1);
     expect((device.capture.png.mock.calls as unknown[][])[0][0]).toBeTruthy();
-    expect(device.files.savePng).toHaveBeenCalledWith('temp', 'receipt_ABC123.png', 'iVBORw0KGgo=');
+    expect(device.files.savePng).toHaveBeenCalledWith(
+      'downloads',
+      'receipt_ABC123.png',
+      'iVBORw0KGgo=',
+    );
   });
 
   it('keeps a hostile reference inside its folder', async () => {
@@ -119,6 +123,7 @@ describe('ReceiptScreen', () => {
 
   it.each<[ReceiptVariant, string, Error, string]>([
     ['data', 'Download', new FolderMissingError(), 'Downloads directory not found'],
+    ['exam', 'Download', new FolderMissingError(), 'Downloads directory not found'],
     [
       'data',
       'Share',

@@ -17,23 +17,25 @@ import { useScreenLifetime } from '../../ui/useScreenLifetime';
 import { buyAgainFromReceipt, openBuyAgain } from '../shared/buyAgain';
 import { BuyAgainButton } from '../shared/views/BuyAgainButton';
 import { displayPath, receiptFileName } from './receiptFile';
-import { asReceipt, copyKindOf, downloadNotice, receiptView } from './receiptVariants';
+import {
+  asReceipt,
+  copyKindOf,
+  downloadNotice,
+  isReceiptVariant,
+  receiptView,
+} from './receiptVariants';
 
 export const CAPTURE_DELAY_MS = 20;
+/**
+ * Every kind of receipt is kept where the user can open it again: the temporary folder is the
+ * app's own, which the system may empty.
+ */
+const RECEIPT_FOLDER = 'downloads';
 
 export const RECEIPT_TEXTS = {
   captureFailed: 'Failed to capture receipt',
   noDownloads: 'Downloads directory not found',
 };
-
-const VARIANTS: readonly ReceiptVariant[] = [
-  'airtime',
-  'data',
-  'cable',
-  'electricity',
-  'exam',
-  'sms',
-];
 
 function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen'>) {
   const device = useDevice();
@@ -42,9 +44,8 @@ function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen
   // the copy buttons are no part of the receipt's image
   const [capturing, setCapturing] = useState(false);
   const receiptData = route.params?.receiptData;
-  const variant: ReceiptVariant = VARIANTS.includes(route.params?.variant)
-    ? route.params.variant
-    : 'airtime';
+  const asked = route.params?.variant;
+  const variant: ReceiptVariant = isReceiptVariant(asked) ? asked : 'airtime';
   const view = useMemo(() => receiptView(receiptData, variant), [receiptData, variant]);
   const fileName = useMemo(
     () => receiptFileName(asReceipt(receiptData).transaction_ref),
@@ -74,11 +75,15 @@ function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen
     const png = await capture();
     if (png === null) return;
     try {
-      const uri = await device.files.savePng(view.folder, fileName, png);
-      const notice = downloadNotice(variant, displayPath(uri, fileName));
+      const uri = await device.files.savePng(RECEIPT_FOLDER, fileName, png);
+      const notice = downloadNotice(
+        variant,
+        displayPath(uri, fileName),
+        device.files.downloadsPlace,
+      );
       showNotice(notice.text, { durationMs: notice.durationMs });
     } catch (error) {
-      if (variant === 'data' && error instanceof FolderMissingError) {
+      if (error instanceof FolderMissingError) {
         showNotice(RECEIPT_TEXTS.noDownloads);
         return;
       }
@@ -92,7 +97,7 @@ function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen
     const png = await capture();
     if (png === null) return;
     try {
-      const uri = await device.files.savePng(view.folder, fileName, png);
+      const uri = await device.files.savePng(RECEIPT_FOLDER, fileName, png);
       await device.share.shareFile(uri, view.shareText);
     } catch (error) {
       const text = `Error sharing receipt: ${describeError(error)}`;

@@ -1,4 +1,5 @@
 import type { ReceiptVariant } from '../../navigation';
+import type { DownloadsPlace } from '../../platform/device';
 import { displayPath, receiptFileName } from './receiptFile';
 import { downloadNotice, receiptView } from './receiptVariants';
 
@@ -91,7 +92,6 @@ describe('receipt variants', () => {
     ]);
     expect(view.closing).toBe(closing);
     expect(view.dateColour).toBe(variant === 'data' ? 'black' : 'grey');
-    expect(view.folder).toBe(variant === 'data' ? 'downloads' : 'temp');
   });
 
   it.each<[ReceiptVariant, [string, string][], string]>([
@@ -178,15 +178,22 @@ describe('receipt variants', () => {
     expect(receiptView({ status: 'failed' }, 'cable').heading).toBe('Transaction: FAILED');
   });
 
-  it.each<[ReceiptVariant, string, number]>([
-    ['airtime', "Receipt downloaded to File: '/c/receipt_A.png'", 4000],
-    ['cable', "Receipt downloaded to File: '/c/receipt_A.png'", 4000],
-    ['exam', "Receipt downloaded to File: '/c/receipt_A.png'", 4000],
-    ['sms', "Receipt downloaded to File: '/c/receipt_A.png'", 4000],
-    ['electricity', 'Receipt downloaded to /c/receipt_A.png', 4000],
-    ['data', 'Receipt downloaded to Downloads folder', 3000],
-  ])('the %s download notice', (variant, text, durationMs) => {
-    expect(downloadNotice(variant, '/c/receipt_A.png')).toEqual({ text, durationMs });
+  const KINDS: ReceiptVariant[] = ['airtime', 'data', 'cable', 'electricity', 'exam', 'sms'];
+  it.each<[ReceiptVariant, DownloadsPlace | undefined, string, number]>([
+    // where the file's path tells where it is (the browser's download)
+    ['airtime', undefined, "Receipt downloaded to File: '/c/receipt_A.png'", 4000],
+    ['cable', undefined, "Receipt downloaded to File: '/c/receipt_A.png'", 4000],
+    ['exam', undefined, "Receipt downloaded to File: '/c/receipt_A.png'", 4000],
+    ['sms', undefined, "Receipt downloaded to File: '/c/receipt_A.png'", 4000],
+    ['electricity', undefined, 'Receipt downloaded to /c/receipt_A.png', 4000],
+    ['data', undefined, 'Receipt downloaded to Downloads folder', 3000],
+    // phones: every kind where the data receipt goes, named by its place, never by a path
+    ...KINDS.flatMap((kind): [ReceiptVariant, DownloadsPlace, string, number][] => [
+      [kind, 'downloads', 'Receipt downloaded to Downloads folder', 3000],
+      [kind, 'files-app', 'Receipt saved to Files › Talvoro', 4000],
+    ]),
+  ])('the %s download notice, saved into %s', (variant, place, text, durationMs) => {
+    expect(downloadNotice(variant, '/c/receipt_A.png', place)).toEqual({ text, durationMs });
   });
 });
 

@@ -1,17 +1,17 @@
 import { twoDecimals } from '../../core/format';
 import type { ReceiptVariant } from '../../navigation';
+import type { DownloadsPlace } from '../../platform/device';
 import type { CopyKind } from '../../ui/CopyButton';
 
 export type Row = readonly [label: string, value: string];
 
-/** What a receipt shows and where its image goes, for one variant and one record. */
+/** What a receipt shows, for one variant and one record. */
 export type ReceiptView = {
   heading: string;
   dateLine: string;
   dateColour: 'grey' | 'black';
   rows: Row[];
   closing: string;
-  folder: 'temp' | 'downloads';
   shareText: string;
 };
 
@@ -70,7 +70,6 @@ type VariantRules = {
   /** false: "Thank you for choosing US!" */
   namesSite: boolean;
   dateColour: 'grey' | 'black';
-  folder: 'temp' | 'downloads';
 };
 
 const VARIANTS: Record<ReceiptVariant, VariantRules> = {
@@ -81,13 +80,11 @@ const VARIANTS: Record<ReceiptVariant, VariantRules> = {
     ],
     namesSite: false,
     dateColour: 'grey',
-    folder: 'temp',
   },
   data: {
     middle: (r) => [['Phone:', shown(r.beneficiary)]],
     namesSite: false,
     dateColour: 'black',
-    folder: 'downloads',
   },
   cable: {
     middle: (r) => [
@@ -98,7 +95,6 @@ const VARIANTS: Record<ReceiptVariant, VariantRules> = {
     ],
     namesSite: true,
     dateColour: 'grey',
-    folder: 'temp',
   },
   electricity: {
     middle: (r) => [
@@ -110,13 +106,11 @@ const VARIANTS: Record<ReceiptVariant, VariantRules> = {
     ],
     namesSite: true,
     dateColour: 'grey',
-    folder: 'temp',
   },
   exam: {
     middle: (r) => [['Pin:', shown(r.pin)]],
     namesSite: true,
     dateColour: 'grey',
-    folder: 'temp',
   },
   sms: {
     middle: (r) => [
@@ -126,9 +120,12 @@ const VARIANTS: Record<ReceiptVariant, VariantRules> = {
     ],
     namesSite: true,
     dateColour: 'grey',
-    folder: 'temp',
   },
 };
+
+/** Whether a value read back (route params, a kept receipt) names a kind of receipt. */
+export const isReceiptVariant = (value: unknown): value is ReceiptVariant =>
+  typeof value === 'string' && Object.prototype.hasOwnProperty.call(VARIANTS, value);
 
 export function receiptView(record: unknown, variant: ReceiptVariant): ReceiptView {
   const r = asReceipt(record);
@@ -145,7 +142,6 @@ export function receiptView(record: unknown, variant: ReceiptVariant): ReceiptVi
       ['Status:', shown(r.status)],
     ],
     closing: rules.namesSite ? `Thank you for choosing ${site}!` : 'Thank you for choosing US!',
-    folder: rules.folder,
     shareText: `Transaction Receipt from ${site}`,
   };
 }
@@ -163,13 +159,25 @@ export function copyKindOf(label: string, value: string): CopyKind | null {
   return kind && value.trim() !== '' && value !== NOT_AVAILABLE ? kind : null;
 }
 
-/** The notice after a successful "Download"; path is the written file's full path. */
+type Notice = { text: string; durationMs: number };
+
+/** Where every receipt is saved on phones, named as the user finds it there. */
+const PLACE_NOTICES: Record<DownloadsPlace, Notice> = {
+  downloads: { text: 'Receipt downloaded to Downloads folder', durationMs: 3000 },
+  'files-app': { text: 'Receipt saved to Files › Talvoro', durationMs: 4000 },
+};
+
+/**
+ * The notice after a successful "Download": the device's one place for saved files when it has
+ * one (phones), otherwise the variant's own, where path is the written file's full path.
+ */
 export function downloadNotice(
   variant: ReceiptVariant,
   path: string,
-): { text: string; durationMs: number } {
-  if (variant === 'data')
-    return { text: 'Receipt downloaded to Downloads folder', durationMs: 3000 };
+  place?: DownloadsPlace,
+): Notice {
+  if (place) return PLACE_NOTICES[place];
+  if (variant === 'data') return PLACE_NOTICES.downloads;
   if (variant === 'electricity') return { text: 'Receipt downloaded to ' + path, durationMs: 4000 };
   return { text: 'Receipt downloaded to ' + "File: '" + path + "'", durationMs: 4000 };
 }

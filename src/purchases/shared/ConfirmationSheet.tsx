@@ -83,7 +83,8 @@ export function ConfirmationSheet({
                   style={styles.fingerprint}
                 />
               ) : null}
-              <PinField value={pin} onChangeText={onPinChange} style={styles.pin} />
+              {/* each opening is a fresh mount: the PIN field has the focus whenever it opens */}
+              <PinField value={pin} onChangeText={onPinChange} style={styles.pin} autoFocus />
             </View>
             <View style={styles.buttons}>
               <Button

@@ -14,6 +14,8 @@ type Props = {
   maxLength?: number | null;
   style?: StyleProp<ViewStyle>;
   disabled?: boolean;
+  /** takes the focus (and the keyboard) as it appears */
+  autoFocus?: boolean;
   /** hidden unless told otherwise; with `onToggleObscure` an eye at its end shows or hides it */
   obscure?: boolean;
   onToggleObscure?: () => void;
@@ -27,6 +29,7 @@ export function PinField({
   maxLength = TRANSACTION_PIN_LENGTH,
   style,
   disabled,
+  autoFocus,
   obscure = true,
   onToggleObscure,
 }: Props) {
@@ -43,6 +46,7 @@ export function PinField({
       autoComplete="off"
       style={style}
       disabled={disabled}
+      autoFocus={autoFocus}
       right={onToggleObscure ? eyeIcon(obscure, onToggleObscure, label) : undefined}
     />
   );

@@ -7,7 +7,7 @@ type Props = {
   title: string;
   onBack: () => void;
   /** the signed-in user as the screen read it, for the balance line (null: not read yet) */
-  userId?: string | null;
+  userId: string | null;
   children: ReactNode;
 };
 

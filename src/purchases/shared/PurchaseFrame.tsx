@@ -16,7 +16,7 @@ export const purchaseColours = {
   panel: palette.primarySoft,
   selected: palette.accent,
   onDark: palette.onPrimary,
-  recognised: palette.recognisedOnPrimary,
+  recognised: palette.successOnField,
 };
 
 type Props = {
@@ -25,7 +25,7 @@ type Props = {
   children: ReactNode;
   overlay?: ReactNode;
   /** the signed-in user as the screen has read it (null: not yet); see `useWalletBalance` */
-  userId?: string | null;
+  userId: string | null;
 };
 
 /**
@@ -57,12 +57,9 @@ export function PurchaseFrame({ title, onBack, children, overlay, userId }: Prop
   );
 }
 
-/**
- * The wallet balance of a purchase screen: the cached one, then the service's. `cachedOnly`: the
- * screen's own requests go first and alone (the one the dashboard cached is shown).
- */
-export function PurchaseBalance(p: { userId?: string | null; cachedOnly?: boolean }) {
-  return <BalanceLine balance={useWalletBalance(p.cachedOnly ? null : p.userId)} />;
+/** The wallet balance of a purchase screen: the cached one, then the service's. */
+export function PurchaseBalance({ userId }: { userId: string | null }) {
+  return <BalanceLine balance={useWalletBalance(userId)} />;
 }
 
 /** A white section heading on a purchase screen. */

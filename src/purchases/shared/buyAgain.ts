@@ -1,35 +1,8 @@
 import type { AppNavigation, ReceiptVariant, RouteName } from '../../navigation';
 import type { NetworkName } from '../networks';
+import type { BuyAgain, BuyAgainService } from './buyAgainParams';
 
-/**
- * What a purchase screen fills in to repeat an earlier purchase. Every value is a hint read from
- * a receipt or a history entry: '' where it was not found. Names (network, provider, plan) are
- * matched against what the screen is offered now, so a plan that is gone is simply not found.
- */
-export type AirtimeAgain = { service: 'airtime'; network: string; amount: string; number: string };
-export type DataAgain = {
-  service: 'data';
-  network: string;
-  planType: string;
-  plan: string;
-  number: string;
-};
-export type CableAgain = { service: 'cable'; provider: string; plan: string; number: string };
-export type ElectricityAgain = {
-  service: 'electricity';
-  provider: string;
-  meterType: string;
-  number: string;
-  amount: string;
-};
-export type ExamAgain = { service: 'exam'; exam: string; plan: string; quantity: string };
-export type SmsAgain = { service: 'sms'; sender: string };
-
-export type BuyAgain =
-  AirtimeAgain | DataAgain | CableAgain | ElectricityAgain | ExamAgain | SmsAgain;
-
-export type BuyAgainService = BuyAgain['service'];
-export type BuyAgainOf<S extends BuyAgainService> = Extract<BuyAgain, { service: S }>;
+export type { BuyAgain, BuyAgainOf, BuyAgainService } from './buyAgainParams';
 
 export const BUY_AGAIN_ROUTES = {
   airtime: '/buy-airtime',
@@ -60,6 +33,10 @@ export function openBuyAgain(navigation: Pick<AppNavigation, 'navigate'>, again:
 
 export const BUY_AGAIN_TEXT = 'Buy again';
 export const PLAN_GONE_NOTICE = 'The plan you bought before is no longer available.';
+
+/** The question before buying again an entry that may have gone through after all. */
+export const checkBeforeBuyingAgain = (status: string) =>
+  `This purchase is ${status}. Check that it did not go through before buying again.`;
 
 const NETWORK_NAMES = ['MTN', 'AIRTEL', 'GLO', '9MOBILE'] as const satisfies readonly NetworkName[];
 const DATA_PLAN_TYPES = ['SME', 'GIFTING', 'CG'];
@@ -154,6 +131,15 @@ export function buyAgainFromReceipt(receipt: unknown, variant: ReceiptVariant): 
     case 'sms':
       return { service: 'sms', sender: text(r.sender) };
   }
+}
+
+/**
+ * The status of an entry whose outcome is not settled as a success, written as the entry shows it
+ * (in capitals: "PENDING", "FAILED"); null for any other entry.
+ */
+export function unsettledStatus(record: unknown): string | null {
+  const status = text(asFields(record).status).toUpperCase();
+  return status === 'PENDING' || status === 'FAILED' ? status : null;
 }
 
 /** Entries that put money into the wallet or give it back: nothing to buy again. */

@@ -69,9 +69,10 @@ export function showErrorDialog(message: string): DialogHandle<void> {
 
 export const UNKNOWN_OUTCOME_TEXT =
   'We could not confirm this purchase. Check your transaction history before trying again.';
+export const OFFLINE_PURCHASE_TEXT = 'You are offline. Nothing was charged.';
 export const REPEAT_QUESTION_TEXT =
   'An identical purchase was sent less than two minutes ago and may already have gone through. ' +
-  'Check your transaction history first. Buy it again anyway?';
+  'Buying it again will not charge you twice. Buy it again?';
 
 /** "Purchase Not Confirmed": the outcome is unknown; "View History" closes it and opens the history. */
 export function showUnknownOutcomeDialog(openHistory: () => void): DialogHandle<void> {

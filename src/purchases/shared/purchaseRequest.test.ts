@@ -1,3 +1,5 @@
+import * as Crypto from 'expo-crypto';
+
 import { newClientReference } from './purchaseRequest';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -18,13 +20,14 @@ describe('newClientReference', () => {
     expect(new Set(references).size).toBe(200);
   });
 
-  it('takes its bytes from Web Crypto where there is one', () => {
-    const getRandomValues = jest.fn(<T extends ArrayBufferView | null>(bytes: T) => {
-      (bytes as unknown as Uint8Array).fill(0xff);
-      return bytes;
-    });
-    Object.defineProperty(globalThis, 'crypto', { value: { getRandomValues }, configurable: true });
-    expect(newClientReference()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
-    expect(getRandomValues).toHaveBeenCalledTimes(1);
+  it("takes it from the platform's secure random source", () => {
+    const reference = '0b1e6c2a-93d4-4f57-a8e1-5c7d2b9f4e60';
+    const randomUUID = jest.spyOn(Crypto, 'randomUUID').mockReturnValueOnce(reference);
+    try {
+      expect(newClientReference()).toBe(reference);
+      expect(randomUUID).toHaveBeenCalledTimes(1);
+    } finally {
+      randomUUID.mockRestore();
+    }
   });
 });

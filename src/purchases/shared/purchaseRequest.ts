@@ -1,16 +1,26 @@
+import * as z from 'zod/mini';
+
 import { debugLog } from '../../core/debugLog';
 import {
   describeError,
+  parseObject,
   send,
   TimeoutError,
   type EndpointName,
   type HttpResult,
 } from '../../core/http';
+import type { CallFailure } from '../../core/api/call';
+import { sessionStore } from '../../core/sessionStore';
+import type { Device } from '../../platform/device';
+import { randomUUID } from '../../platform/randomUUID';
 import {
   askRepeatPurchase,
+  OFFLINE_PURCHASE_TEXT,
+  showErrorDialog,
   showUnknownOutcomeDialog,
   UNKNOWN_OUTCOME_TEXT,
 } from './purchaseDialogs';
+import { balanceMayHaveChanged } from './useWalletBalance';
 
 export type PurchaseEndpoint = Extract<
   EndpointName,
@@ -38,36 +48,65 @@ export class UnknownOutcomeError extends Error {
   }
 }
 
-// when each identity last ended without an answer; it outlives the screen, so reopening it does
-// not make an identical purchase look new
-const unknownSince = new Map<string, number>();
-
 const keyOf = (p: PurchaseIdentity) =>
   JSON.stringify([p.service, p.userId, p.beneficiary, p.order]);
 
-/** Forgets every unknown outcome: a fresh start for each test. */
-export function forgetUnknownOutcomes(): void {
-  unknownSince.clear();
+/** A purchase to send: what it buys, and the `client_reference` it goes out with. */
+export type PurchaseTicket = { identity: PurchaseIdentity; reference: string };
+
+/**
+ * The purchases whose outcome is unknown, each with the reference it went out with and when. They
+ * are kept in the store, so that a reload or a restart still asks before an identical purchase
+ * and sends it again under the same reference. A purchase names no secret: no PIN is in it.
+ */
+const UNCONFIRMED_KEY = 'unconfirmed_purchases';
+const unconfirmedList = z.array(
+  z.object({ purchase: z.string(), reference: z.string(), since: z.number() }),
+);
+type Unconfirmed = z.infer<typeof unconfirmedList>[number];
+
+const isRecent = (entry: Unconfirmed, now: number) =>
+  now - entry.since >= 0 && now - entry.since < REPEAT_WINDOW_MS;
+
+/** The unknown outcomes of the last two minutes; a damaged entry reads as none. */
+async function readUnconfirmed(now: number): Promise<Unconfirmed[]> {
+  try {
+    const text = await sessionStore.getText(UNCONFIRMED_KEY);
+    const read = unconfirmedList.safeParse(text === null ? [] : JSON.parse(text));
+    return read.success ? read.data.filter((entry) => isRecent(entry, now)) : [];
+  } catch (error) {
+    debugLog(`Could not read the unconfirmed purchases: ${describeError(error)}`);
+    return [];
+  }
 }
 
-function randomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
-  const cryptography = (globalThis as { crypto?: Pick<Crypto, 'getRandomValues'> }).crypto;
-  if (cryptography?.getRandomValues) return cryptography.getRandomValues(bytes);
-  // React Native installs no Web Crypto. The reference only has to differ from the user's others
-  // (the service keeps each user's references apart), so a non-cryptographic source does
-  for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
+async function writeUnconfirmed(list: Unconfirmed[]): Promise<void> {
+  try {
+    if (list.length === 0) await sessionStore.remove(UNCONFIRMED_KEY);
+    else await sessionStore.setText(UNCONFIRMED_KEY, JSON.stringify(list));
+  } catch (error) {
+    debugLog(`Could not keep the unconfirmed purchases: ${describeError(error)}`);
+  }
 }
 
-/** A version-4 UUID: one per confirmation, so a repeat of the same request can be told apart. */
-export function newClientReference(): string {
-  const bytes = randomBytes(16);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+async function rememberUnknown({ identity, reference }: PurchaseTicket): Promise<void> {
+  const now = Date.now();
+  const others = (await readUnconfirmed(now)).filter((e) => e.purchase !== keyOf(identity));
+  await writeUnconfirmed([...others, { purchase: keyOf(identity), reference, since: now }]);
 }
+
+/** The service answered for the purchase: its outcome is known, and the next one is new. */
+async function forgetUnknown(identity: PurchaseIdentity): Promise<void> {
+  const list = await readUnconfirmed(Date.now());
+  const rest = list.filter((e) => e.purchase !== keyOf(identity));
+  if (rest.length !== list.length) await writeUnconfirmed(rest);
+}
+
+/**
+ * A version-4 UUID: one per confirmation, so a repeat of the same request can be told apart. It
+ * comes from the platform's secure random source, the phone's own or the browser's Web Crypto.
+ */
+export const newClientReference = (): string => randomUUID();
 
 /**
  * A failure after which the purchase may have been carried out: no answer within the time-out, a
@@ -79,43 +118,35 @@ function leavesOutcomeUnknown(error: unknown): boolean {
   return error instanceof TimeoutError || error instanceof TypeError || name === 'AbortError';
 }
 
-/** Sends one request that may carry out a purchase; an unknown outcome is remembered for `identity`. */
-async function sendRemembering(
+/**
+ * Sends one request that may carry out a purchase with its ticket's `client_reference`, which the
+ * service uses to answer a repeat of the purchase without carrying it out twice. When the outcome
+ * is unknown it is remembered and the promise rejects with UnknownOutcomeError; an answer in the
+ * service's envelope settles it, unless it only asks for the signature that carries it out.
+ */
+export async function sendPurchase(
   endpoint: PurchaseEndpoint | 'confirmFingerprintPurchase',
   body: Record<string, unknown>,
-  identity: PurchaseIdentity,
+  ticket: PurchaseTicket,
   signal: AbortSignal,
-  reference: string,
 ): Promise<HttpResult> {
+  let result: HttpResult;
   try {
-    return await send(endpoint, { body, signal });
+    result = await send(endpoint, {
+      body: { ...body, client_reference: ticket.reference },
+      signal,
+    });
   } catch (error) {
     if (!leavesOutcomeUnknown(error)) throw error;
-    unknownSince.set(keyOf(identity), Date.now());
-    debugLog(`Purchase outcome unknown: reference=${reference}, ${describeError(error)}`);
+    await rememberUnknown(ticket);
+    debugLog(`Purchase outcome unknown: reference=${ticket.reference}, ${describeError(error)}`);
+    balanceMayHaveChanged(ticket.identity.userId);
     throw new UnknownOutcomeError();
   }
-}
-
-/**
- * Sends one confirmed purchase with a `client_reference` of its own (`reference`, new by default),
- * which the service uses to answer a repeat of this very request without carrying it out twice.
- * When the outcome is unknown it is remembered and the promise rejects with UnknownOutcomeError.
- */
-export function sendPurchase(
-  endpoint: PurchaseEndpoint,
-  body: Record<string, unknown>,
-  identity: PurchaseIdentity,
-  signal: AbortSignal,
-  reference = newClientReference(),
-): Promise<HttpResult> {
-  return sendRemembering(
-    endpoint,
-    { ...body, client_reference: reference },
-    identity,
-    signal,
-    reference,
-  );
+  const status = parseObject(result.body)?.status;
+  if (status !== undefined && status !== 'challenge') await forgetUnknown(ticket.identity);
+  if (result.status === 200 && status === 'success') balanceMayHaveChanged(ticket.identity.userId);
+  return result;
 }
 
 /**
@@ -125,31 +156,41 @@ export function sendPurchase(
  */
 export function sendConfirmation(
   body: { challenge_id: string; key_id: string; proof: string },
-  identity: PurchaseIdentity,
+  ticket: PurchaseTicket,
   signal: AbortSignal,
-  reference: string,
 ): Promise<HttpResult> {
-  return sendRemembering(
-    'confirmFingerprintPurchase',
-    { ...body, client_reference: reference },
-    identity,
-    signal,
-    reference,
-  );
+  return sendPurchase('confirmFingerprintPurchase', body, ticket, signal);
+}
+
+/** Whether the device reports no connection; a check that fails lets the request find out. */
+async function reportsOffline(connectivity: Device['connectivity']): Promise<boolean> {
+  try {
+    return !(await connectivity.isConnected());
+  } catch (error) {
+    debugLog(`Connectivity check error: ${describeError(error)}`);
+    return false;
+  }
 }
 
 /**
- * True when the purchase may go ahead: no identical one ended unknown in the last two minutes, or
- * the user confirmed again that it is to be bought anyway.
+ * The ticket a purchase of `identity` goes out with, or null when it is not to be bought. While
+ * the device reports no connection, nothing is sent and the user is told so: the purchase would
+ * only end unknown. Otherwise a new reference, unless an identical purchase ended unknown in the
+ * last two minutes: then the user is asked first, and buying again reuses that purchase's
+ * reference, so the service carries out at most one of the two.
  */
-export async function mayBuy(identity: PurchaseIdentity): Promise<boolean> {
-  const since = unknownSince.get(keyOf(identity));
-  if (since === undefined) return true;
-  if (Date.now() - since >= REPEAT_WINDOW_MS) {
-    unknownSince.delete(keyOf(identity));
-    return true;
+export async function ticketToBuy(
+  identity: PurchaseIdentity,
+  connectivity: Device['connectivity'],
+): Promise<PurchaseTicket | null> {
+  if (await reportsOffline(connectivity)) {
+    debugLog('Purchase not sent: the device is offline');
+    showErrorDialog(OFFLINE_PURCHASE_TEXT);
+    return null;
   }
-  return askRepeatPurchase();
+  const unknown = (await readUnconfirmed(Date.now())).find((e) => e.purchase === keyOf(identity));
+  if (!unknown) return { identity, reference: newClientReference() };
+  return (await askRepeatPurchase()) ? { identity, reference: unknown.reference } : null;
 }
 
 /**
@@ -161,3 +202,7 @@ export function toldUnknownOutcome(error: unknown, openHistory: () => void): boo
   showUnknownOutcomeDialog(openHistory);
   return true;
 }
+
+/** Whether the service refused the PIN itself (a wrong one, or a locked one): the field empties. */
+export const refusesPin = (failure: CallFailure) =>
+  failure.kind === 'refused' && failure.body.pin_refused === true;

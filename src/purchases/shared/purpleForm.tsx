@@ -12,15 +12,16 @@ import {
 import { Dialog } from 'react-native-paper';
 
 import { openDialog } from '../../ui/dialogs';
-import { palette } from '../../ui/theme';
+import { fieldOnPurple, palette } from '../../ui/theme';
 import { AppIcon } from '../../ui/AppIcon';
 
 /** The deep purple purchase forms: fields filled in a lighter purple with white text. */
 export const formColors = {
   background: palette.primary,
-  field: palette.primaryLight,
-  text: palette.onPrimary,
-  muted: palette.textMutedOnLight,
+  field: fieldOnPurple.fill,
+  text: fieldOnPurple.text,
+  muted: fieldOnPurple.label,
+  focused: fieldOnPurple.focused,
 };
 
 type FieldProps = {
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     marginBottom: 14,
   },
-  fieldFocused: { borderColor: formColors.text },
+  fieldFocused: { borderColor: formColors.focused },
   label: { color: formColors.muted, fontSize: 12 },
   // what the field shows at its end goes under the value where both do not fit
   inputRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 36, gap: 6 },

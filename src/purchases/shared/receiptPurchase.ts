@@ -2,7 +2,12 @@ import * as z from 'zod/mini';
 
 import { decode, type CallResult, type FailureTexts } from '../../core/api/call';
 import { debugLog, maskBody } from '../../core/debugLog';
-import { sendPurchase, type PurchaseEndpoint, type PurchaseIdentity } from './purchaseRequest';
+import {
+  sendPurchase,
+  type PurchaseEndpoint,
+  type PurchaseIdentity,
+  type PurchaseTicket,
+} from './purchaseRequest';
 import { isJsonObject, messageOf, textOf, type JsonObject } from './serviceValues';
 
 /** A purchase answered with a receipt: exam PINs and bulk SMS. */
@@ -40,16 +45,17 @@ export const RECEIPT_PURCHASE_TEXTS: FailureTexts = {
 };
 
 /**
- * Sends one confirmed purchase and decodes its answer. Rejects as `sendPurchase` does (an unknown
- * outcome, the session's end, the platform's error); `responseLog` words the masked answer's log line.
+ * Sends one confirmed purchase under its ticket and decodes its answer. Rejects as `sendPurchase`
+ * does (an unknown outcome, the session's end, the platform's error); `responseLog` words the
+ * masked answer's log line.
  */
 export async function sendReceiptPurchase(
-  purchase: ReceiptPurchase,
+  { endpoint, body }: ReceiptPurchase,
+  ticket: PurchaseTicket,
   responseLog: (status: number, body: string) => string,
   signal: AbortSignal,
 ): Promise<CallResult<ReceiptReply>> {
-  const { endpoint, body, identity } = purchase;
-  const result = await sendPurchase(endpoint, body, identity, signal);
+  const result = await sendPurchase(endpoint, body, ticket, signal);
   debugLog(responseLog(result.status, maskBody(result.body)));
   return decode(result.status, result.body, receiptReply);
 }

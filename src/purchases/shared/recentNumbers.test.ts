@@ -119,10 +119,12 @@ describe('recent numbers', () => {
     });
   });
 
+  // the stored lists name their user: they outlast a session, not the user leaving the device
   it.each([
-    ['the dashboard exit', true, removalLists.dashboardExit],
+    ['the dashboard exit', false, removalLists.dashboardExit],
     ['the switch of account', true, removalLists.switchAccount],
-    ['an ended session', true, removalLists.invalidSession],
+    ['an ended session', false, removalLists.invalidSession],
+    ['"Delete Account"', true, removalLists.deleteAccount],
     ['giving up the fingerprint', false, removalLists.enrollment],
   ])('%s removes them: %p', async (_label, removed, keys) => {
     await sessionStore.setText('user_id', ADA);

@@ -53,7 +53,8 @@ export type FillHandlers = {
     typeNumber: (number: string) => void;
   };
   electricity: {
-    discos: Offered<{ plan_id: string; disco: string }>;
+    /** a disco is named by its name or its code ("Eko Electricity", "EKEDC") */
+    discos: Offered<{ plan_id: string; disco: string; code?: string }>;
     selectMeterType: (meterType: string) => void;
     typeNumber: (number: string) => void;
     typeAmount: (amount: string) => void;
@@ -95,6 +96,12 @@ const chosen =
     return 'done';
   };
 
+/** The discos as a hint may name them: by the screen's names, or by their codes. */
+const byNameOrCode = <T extends { code?: string }>(offered: Offered<T>): Offered<T> => ({
+  ...offered,
+  namesOf: (disco) => [...offered.namesOf(disco), disco.code ?? ''],
+});
+
 const waitFor =
   (ready: boolean): FillStep =>
   () =>
@@ -130,7 +137,7 @@ const STEPS: StepsOf = {
     typed(a.number, h.typeNumber),
   ],
   electricity: (a, h) => [
-    chosen(a.provider, h.discos, 'stop'),
+    chosen(a.provider, byNameOrCode(h.discos), 'gone'),
     typed(a.meterType, h.selectMeterType),
     typed(a.number, h.typeNumber),
     typed(a.amount, h.typeAmount),

@@ -6,8 +6,14 @@ import { debugLog } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
 import { useDevice } from '../../platform/device';
 import type { ScreenLifetime } from '../../ui/useScreenLifetime';
+import { keepReceipt } from '../receipts/keptReceipts';
 import { openTransactionReceipt, type DialogRow } from './apiPurchaseDialogs';
-import { mayBuy, toldUnknownOutcome } from './purchaseRequest';
+import {
+  refusesPin,
+  ticketToBuy,
+  toldUnknownOutcome,
+  type PurchaseTicket,
+} from './purchaseRequest';
 import {
   RECEIPT_PURCHASE_TEXTS,
   sendReceiptPurchase,
@@ -28,6 +34,8 @@ export type ReceiptPurchaseSettings = {
   receiptLabel: string;
   /** called after a purchase went through, before its receipt is shown */
   onBought: () => void;
+  /** called when the service refused the PIN (a wrong one, or a locked one) */
+  onPinRefused: () => void;
   openReceipt: (receipt: JsonObject) => void;
   openHistory: () => void;
 };
@@ -39,10 +47,10 @@ export type ReceiptPurchaseSettings = {
 export function useReceiptPurchase(settings: ReceiptPurchaseSettings) {
   const device = useDevice();
   const { lifetime, notice, responseLog, errorLog, receiptRows, receiptLabel } = settings;
-  const { onBought, openReceipt, openHistory } = settings;
+  const { onBought, onPinRefused, openReceipt, openHistory } = settings;
   const { mutateAsync } = useMutation({
-    mutationFn: (purchase: ReceiptPurchase) =>
-      sendReceiptPurchase(purchase, responseLog, lifetime.signal),
+    mutationFn: ({ purchase, ticket }: { purchase: ReceiptPurchase; ticket: PurchaseTicket }) =>
+      sendReceiptPurchase(purchase, ticket, responseLog, lifetime.signal),
   });
   // the mutation's pending flag reaches the screen a scheduler tick late; the button turns busy
   // in the same render as the request goes out
@@ -68,15 +76,18 @@ export function useReceiptPurchase(settings: ReceiptPurchaseSettings) {
 
   const buy = useCallback(
     async (purchase: ReceiptPurchase) => {
-      if (!(await mayBuy(purchase.identity)) || !lifetime.isActive()) return;
+      const ticket = await ticketToBuy(purchase.identity, device.connectivity);
+      if (!ticket || !lifetime.isActive()) return;
       setBuying(true);
       debugLog(purchase.sendingLine);
       try {
-        const result = await mutateAsync(purchase);
+        const result = await mutateAsync({ purchase, ticket });
+        if (result.ok) void keepReceipt(purchase.identity, result.value.receipt);
         if (!lifetime.isActive()) return;
         if (!result.ok) {
           const { failure } = result;
           if (failure.kind === 'undecodable') debugLog(errorLog(failure.reason));
+          if (refusesPin(failure)) onPinRefused();
           const text = failureText(failure, RECEIPT_PURCHASE_TEXTS);
           if (text !== null) notice(text);
           return;
@@ -94,7 +105,17 @@ export function useReceiptPurchase(settings: ReceiptPurchaseSettings) {
         if (lifetime.isActive()) setBuying(false);
       }
     },
-    [lifetime, mutateAsync, notice, onBought, _showReceipt, openHistory, errorLog],
+    [
+      device,
+      lifetime,
+      mutateAsync,
+      notice,
+      onBought,
+      onPinRefused,
+      _showReceipt,
+      openHistory,
+      errorLog,
+    ],
   );
 
   return { buy, isBuying: buying };

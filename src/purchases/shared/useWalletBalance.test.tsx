@@ -6,10 +6,12 @@ import type { RouteName } from '../../navigation';
 import { renderScreen } from '../../../test/render';
 import { injectFault, sentRequests } from '../../../test/sandboxServer';
 import { openTestSession } from '../../../test/session';
+import BulkSMSPage from '../BulkSMSPage';
 import BuyAirtimePage from '../BuyAirtimePage';
 import BuyCablePage from '../BuyCablePage';
 import BuyDataPage from '../BuyDataPage';
 import BuyElectricPage from '../BuyElectricPage';
+import BuyExamPinsPage from '../BuyExamPinsPage';
 
 const BALANCE_PATH = '/app/get_balance.php';
 const CACHED = 'Balance: ₦1,234.50';
@@ -29,6 +31,9 @@ const SCREENS: [RouteName, ComponentType<any>][] = [
   ['/buy-data', BuyDataPage],
   ['/buy-cable', BuyCablePage],
   ['/buy-electric', BuyElectricPage],
+  // these two showed only the balance the dashboard had cached
+  ['/buy-exams', BuyExamPinsPage],
+  ['/bulk-sms', BulkSMSPage],
 ];
 
 beforeEach(async () => {

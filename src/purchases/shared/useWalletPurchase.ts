@@ -11,7 +11,14 @@ import { FAILURE_VIBRATION_MS, runWalletPurchase, type WalletPurchase } from './
 /** What a screen says about one purchase; the hook adds the device, the screen and the dialogs. */
 export type WalletOrder = Omit<
   WalletPurchase,
-  'device' | 'lifetime' | 'pulse' | 'setIsPurchasing' | 'onSuccess' | 'openHistory'
+  | 'device'
+  | 'lifetime'
+  | 'pulse'
+  | 'setIsPurchasing'
+  | 'onSuccess'
+  | 'openHistory'
+  | 'onPinRefused'
+  | 'onFingerprintRefused'
 > & {
   /** clears the form once the success dialog is dismissed */
   resetForm: () => void;
@@ -39,6 +46,8 @@ export function useWalletPurchase(o: Options) {
   // the mutation's pending flag lags a render: a second tap in the same frame must not buy twice
   const purchasing = useRef(false);
   const purchase = useMutation({ mutationFn: runWalletPurchase, gcTime: 0 });
+  // the screen's way to open its sheet, as of its latest render (see `sheetControls`)
+  const openSheet = useRef<() => void>(() => undefined);
 
   const _showSuccessDialog = (response: Record<string, unknown>, resetForm: () => void) => {
     // bought: confirming once more must ask for the PIN again
@@ -78,6 +87,10 @@ export function useWalletPurchase(o: Options) {
         pulse,
         setIsPurchasing,
         onSuccess: (response) => _showSuccessDialog(response, resetForm),
+        // a refused PIN is typed again: one more tap must not spend another try with it
+        onPinRefused: () => setPin(''),
+        // the PIN is the way left: the sheet opens again, on its PIN field
+        onFingerprintRefused: () => openSheet.current(),
       });
     } finally {
       purchasing.current = false;
@@ -88,13 +101,16 @@ export function useWalletPurchase(o: Options) {
 
   /**
    * What the confirmation sheet needs: the PIN and the two ways to confirm, each of which closes
-   * the sheet and buys, unless a purchase is under way.
+   * the sheet and buys, unless a purchase is under way. `sheet.open` reopens it after the
+   * fingerprint failed.
    */
   const sheetControls = (
-    closeSheet: () => void,
+    sheet: { open: () => void; close: () => void },
     fingerprintAvailable: boolean,
     buyWith: (useFingerprint: boolean) => unknown,
   ) => {
+    const closeSheet = sheet.close;
+    openSheet.current = sheet.open;
     const confirmWithFingerprint = () => {
       if (isBusy()) return;
       closeSheet();

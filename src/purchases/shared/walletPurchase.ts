@@ -5,6 +5,7 @@ import { decode } from '../../core/api/call';
 import { debugLog, maskBody } from '../../core/debugLog';
 import { describeError, parseObject, type HttpResult } from '../../core/http';
 import { vibrateIfPossible, type Device } from '../../platform/device';
+import type { KeyFailure } from '../../platform/deviceKey';
 import {
   forgetLostKey,
   KEY_CHANGED_NOTICE,
@@ -14,20 +15,23 @@ import {
 } from '../../platform/fingerprintEnrolment';
 import { showNotice } from '../../ui/notices';
 import type { ScreenLifetime } from '../../ui/useScreenLifetime';
+import { keepReceipt } from '../receipts/keptReceipts';
 import { showErrorDialog, showLoadingDialog } from './purchaseDialogs';
 import {
-  mayBuy,
-  newClientReference,
+  refusesPin,
   sendConfirmation,
   sendPurchase,
+  ticketToBuy,
   toldUnknownOutcome,
   type PurchaseIdentity,
+  type PurchaseTicket,
 } from './purchaseRequest';
 
 export const FAILURE_VIBRATION_MS = 500;
 
 export const FINGERPRINT_NOT_SET_UP =
   'Fingerprint payment is not set up on this device. Please use your PIN.';
+export const FINGERPRINT_NOT_RECOGNISED = 'Fingerprint not recognised. Please use your PIN.';
 
 /** An error dialog with the message and a 500 ms vibration (when the device has a vibrator). */
 export function failWith(device: Device, message: string): void {
@@ -55,6 +59,10 @@ export type WalletPurchase = {
   onSucceeded?: () => void;
   /** the enrolled key can no longer sign: the enrolment has been removed */
   onKeyGone: () => void;
+  /** the service refused the PIN (a wrong one, or a locked one) */
+  onPinRefused: () => void;
+  /** the fingerprint did not confirm the purchase and nothing was paid: the PIN is the way left */
+  onFingerprintRefused: () => void;
 };
 
 /** A challenge to sign: the service holds the purchase as an intent until its statement is signed. */
@@ -62,11 +70,13 @@ type Challenge = { challengeId: string; statement: string };
 
 type Outcome =
   | { ok: Record<string, unknown> }
-  | { fail: string }
+  | { fail: string; pinRefused: boolean }
   | { error: unknown }
   | { challenge: Challenge }
-  /** the fingerprint was not given: nothing is paid, nothing more is said */
+  /** the prompt was closed: nothing is paid, nothing more is said */
   | { cancelled: true }
+  /** the fingerprint failed (not recognised, a sensor error) or the service refused it */
+  | { fingerprintRefused: string }
   | { keyGone: true };
 
 /** A success answer, kept whole for the success dialog and the receipt. */
@@ -86,7 +96,7 @@ function challengeOf(body: Record<string, unknown>): Challenge | null {
 function outcomeOf(result: HttpResult, fallback: string, mayChallenge: boolean): Outcome {
   if (result.status !== 200) {
     if (refusesKey(parseObject(result.body))) return { keyGone: true };
-    return { fail: `Purchase failed: ${result.status}` };
+    return { fail: `Purchase failed: ${result.status}`, pinRefused: false };
   }
   const read = decode(result.status, result.body, purchaseReply);
   if (read.ok) return { ok: read.value };
@@ -98,7 +108,10 @@ function outcomeOf(result: HttpResult, fallback: string, mayChallenge: boolean):
   const challenge = mayChallenge ? challengeOf(failure.body) : null;
   if (challenge) return { challenge };
   if (refusesKey(failure.body)) return { keyGone: true };
-  return { fail: failure.message ?? fallback };
+  if (failure.body.fingerprint_refused === true) {
+    return { fingerprintRefused: failure.message ?? FINGERPRINT_NOT_RECOGNISED };
+  }
+  return { fail: failure.message ?? fallback, pinRefused: refusesPin(failure) };
 }
 
 async function exchange(
@@ -126,19 +139,31 @@ async function confirmByKey(
   p: WalletPurchase,
   keyId: string,
   c: Challenge,
-  reference: string,
+  ticket: PurchaseTicket,
 ): Promise<Outcome> {
   let signed;
   try {
     signed = await p.device.key.sign({ statement: c.statement, reason: p.prompt, keyId });
   } catch (error) {
-    return { fail: `Fingerprint authentication error: ${describeError(error)}` };
+    return { fingerprintRefused: `Fingerprint authentication error: ${describeError(error)}` };
   }
   debugLog(`Fingerprint authentication result: ${signed.success}`);
-  if (!signed.success) return keyIsGone(signed) ? { keyGone: true } : { cancelled: true };
+  if (!signed.success) return signFailure(signed);
   if (!p.lifetime.isActive()) return { cancelled: true };
   const body = { challenge_id: c.challengeId, key_id: keyId, proof: signed.proof };
-  return exchange(p, () => sendConfirmation(body, p.identity, p.lifetime.signal, reference), false);
+  return exchange(p, () => sendConfirmation(body, ticket, p.lifetime.signal), false);
+}
+
+/**
+ * Why the key did not sign. A prompt the user or the system closed says nothing more (the
+ * browser's authenticator reports a finger it does not know as a closed prompt too); a finger not
+ * recognised, a sensor locked out or failing is told, and the PIN offered.
+ */
+function signFailure(failure: KeyFailure): Outcome {
+  if (keyIsGone(failure)) return { keyGone: true };
+  if (failure.reason === 'cancelled') return { cancelled: true };
+  debugLog(`Fingerprint not taken: ${failure.reason}`);
+  return { fingerprintRefused: FINGERPRINT_NOT_RECOGNISED };
 }
 
 /** The enrolled key is gone (the fingerprints changed, or the service no longer knows it). */
@@ -153,7 +178,14 @@ async function forgetKey(p: WalletPurchase): Promise<void> {
 function report(p: WalletPurchase, outcome: Exclude<Outcome, { challenge: Challenge }>): void {
   const { device } = p;
   if ('ok' in outcome) return p.onSuccess(outcome.ok);
-  if ('fail' in outcome) return failWith(device, outcome.fail);
+  if ('fail' in outcome) {
+    if (outcome.pinRefused) p.onPinRefused();
+    return failWith(device, outcome.fail);
+  }
+  if ('fingerprintRefused' in outcome) {
+    p.onFingerprintRefused();
+    return failWith(device, outcome.fingerprintRefused);
+  }
   if ('cancelled' in outcome || 'keyGone' in outcome) {
     return void vibrateIfPossible(device, FAILURE_VIBRATION_MS);
   }
@@ -172,7 +204,8 @@ function report(p: WalletPurchase, outcome: Exclude<Outcome, { challenge: Challe
  */
 export async function runWalletPurchase(p: WalletPurchase): Promise<void> {
   const { device, lifetime } = p;
-  if (!(await mayBuy(p.identity)) || !lifetime.isActive()) return;
+  const ticket = await ticketToBuy(p.identity, device.connectivity);
+  if (!ticket || !lifetime.isActive()) return;
   const body = { ...p.body };
   let keyId: string | null = null;
   if (p.useFingerprint) {
@@ -182,23 +215,23 @@ export async function runWalletPurchase(p: WalletPurchase): Promise<void> {
     body.key_id = keyId;
   }
 
-  // the confirmation of a fingerprint purchase carries the purchase's own reference
-  const reference = newClientReference();
   p.setIsPurchasing(true);
   const loading = showLoadingDialog(p.pulse);
   try {
     debugLog(`Sending purchase request: userId=${p.userId}, biometric=${p.useFingerprint}`);
     let outcome = await exchange(
       p,
-      () => sendPurchase(p.endpoint, body, p.identity, lifetime.signal, reference),
+      () => sendPurchase(p.endpoint, body, ticket, lifetime.signal),
       keyId !== null,
     );
     if ('challenge' in outcome) {
-      outcome = await confirmByKey(p, keyId!, outcome.challenge, reference);
+      // the confirmation of a fingerprint purchase carries the purchase's own reference
+      outcome = await confirmByKey(p, keyId!, outcome.challenge, ticket);
     }
     loading.close();
     if ('keyGone' in outcome) await forgetKey(p);
     if ('ok' in outcome) p.onSucceeded?.();
+    if ('ok' in outcome) void keepReceipt(p.identity, outcome.ok.receipt_data);
     if (!lifetime.isActive() || 'challenge' in outcome) return;
     report(p, outcome);
   } finally {

@@ -69,6 +69,7 @@ export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
     return () => (count ??= countRecipients(numbers));
   }, [numbers]);
 
+  const clearPin = useCallback(() => setPin(''), []);
   const { buy, isBuying } = useReceiptPurchase({
     lifetime,
     notice,
@@ -77,7 +78,8 @@ export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
     receiptRows: smsReceiptRows,
     receiptLabel: 'View Receipt',
     // sent: the rest of the form stays, but sending again asks for the PIN again
-    onBought: useCallback(() => setPin(''), []),
+    onBought: clearPin,
+    onPinRefused: clearPin,
     openReceipt: useCallback(
       (receiptData: JsonObject) =>
         navigation.navigate('ReceiptScreen', { receiptData, variant: 'sms' }),
@@ -123,6 +125,7 @@ export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
 
   return {
     goBack: useCallback(() => navigation.goBack(), [navigation]),
+    userId,
     form: { sender, numbers, message, pin },
     setters: { sender: setSender, numbers: setNumbers, message: setMessage, pin: setPin },
     isPurchasing: isBuying,

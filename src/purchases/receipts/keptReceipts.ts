@@ -1,0 +1,197 @@
+// The receipts the device kept of the purchases made on it, per user: the newest 50 of each. A
+// receipt may hold a prepaid token or exam PINs, which are worth money, so the receipts live in
+// secure storage (Keychain / Keystore on a phone, sealed in the browser), never in the plain store.
+//
+// Layout, every value within the size a phone's secure store is documented to take:
+// - "kept_receipts": the users who have receipts kept, so that all of them can be removed;
+// - "kept_receipts.{user}": that user's index, newest first, of [reference, parts];
+// - "kept_receipt.{user}.{reference}" (and ".1", ".2"… for a receipt too long for one value): the
+//   receipt and its variant, as JSON.
+import { debugLog, rememberSecret } from '../../core/debugLog';
+import { describeError } from '../../core/errors';
+import type { ReceiptVariant } from '../../navigation';
+import { secureStorage } from '../../platform/secureStorage';
+import { isReceiptVariant } from './receiptVariants';
+
+export const KEPT_PER_USER = 50;
+/** expo-secure-store documents 2048 bytes as the most one value may safely hold. */
+export const SECURE_VALUE_LIMIT = 2048;
+/** A reference longer than this names no purchase the app would look up. */
+const MAX_REFERENCE_LENGTH = 100;
+
+export type KeptReceipt = { variant: ReceiptVariant; receipt: Record<string, unknown> };
+
+type IndexEntry = [reference: string, parts: number];
+
+/** The receipt a purchase of each service shows: every purchase service is named here. */
+const VARIANT_OF = {
+  airtime: 'airtime',
+  data: 'data',
+  cable: 'cable',
+  electricity: 'electricity',
+  exams: 'exam',
+  sms: 'sms',
+} as const satisfies Record<string, ReceiptVariant>;
+
+const USERS_KEY = 'kept_receipts';
+
+/** Secure-store keys take letters, digits, "_", "-" and "."; anything else is written as "-XXXX". */
+const keyPart = (text: string) =>
+  text.replace(/[^A-Za-z0-9_]/g, (c) => `-${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+const indexKey = (userId: string) => `${USERS_KEY}.${keyPart(userId)}`;
+const partKey = (userId: string, reference: string, part: number) =>
+  `kept_receipt.${keyPart(userId)}.${keyPart(reference)}${part === 0 ? '' : `.${part}`}`;
+
+/** The size of a text in UTF-8, counted by code point (a lone surrogate is written as 3 bytes). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** The text cut into pieces of at most `limit` bytes of UTF-8, never inside a character. */
+export function splitByBytes(text: string, limit = SECURE_VALUE_LIMIT): string[] {
+  const pieces: string[] = [];
+  let piece = '';
+  let bytes = 0;
+  for (const char of text) {
+    const size = utf8Length(char);
+    if (bytes + size > limit) {
+      pieces.push(piece);
+      piece = '';
+      bytes = 0;
+    }
+    piece += char;
+    bytes += size;
+  }
+  pieces.push(piece);
+  return pieces;
+}
+
+function parseJson(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isIndexEntry = (value: unknown): value is IndexEntry =>
+  Array.isArray(value) &&
+  value.length === 2 &&
+  typeof value[0] === 'string' &&
+  Number.isInteger(value[1]) &&
+  value[1] > 0;
+
+async function readIndex(userId: string): Promise<IndexEntry[]> {
+  const index = parseJson(await secureStorage.getItem(indexKey(userId)));
+  return Array.isArray(index) ? index.filter(isIndexEntry) : [];
+}
+
+async function readUsers(): Promise<string[]> {
+  const users = parseJson(await secureStorage.getItem(USERS_KEY));
+  return Array.isArray(users) ? users.filter((u): u is string => typeof u === 'string') : [];
+}
+
+async function removeParts(userId: string, reference: string, from: number, to: number) {
+  for (let part = from; part < to; part++) {
+    await secureStorage.removeItem(partKey(userId, reference, part));
+  }
+}
+
+/** The newest entries that fit one value, at most KEPT_PER_USER of them; the newest always stays. */
+function fittingIndex(entries: IndexEntry[]): IndexEntry[] {
+  const kept = entries.slice(0, KEPT_PER_USER);
+  while (kept.length > 1 && utf8Length(JSON.stringify(kept)) > SECURE_VALUE_LIMIT) kept.pop();
+  return kept;
+}
+
+// one change at a time: two purchases ending together must not both rewrite the index from the
+// same old copy, and a removal of everything must not be overtaken by a late keeping
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function keep(userId: string, reference: string, entry: KeptReceipt): Promise<void> {
+  const text = JSON.stringify(entry);
+  rememberSecret(text);
+  const pieces = splitByBytes(text);
+  const users = await readUsers();
+  if (!users.includes(userId)) {
+    await secureStorage.setItem(USERS_KEY, JSON.stringify([...users, userId]));
+  }
+  const before = await readIndex(userId);
+  const after = fittingIndex([
+    [reference, pieces.length],
+    ...before.filter(([ref]) => ref !== reference),
+  ]);
+  // what leaves the index goes first: no receipt is ever stored that no index names
+  for (const [ref, parts] of before) {
+    const stays = after.find(([r]) => r === ref);
+    await removeParts(userId, ref, stays ? stays[1] : 0, parts);
+  }
+  await secureStorage.setItem(indexKey(userId), JSON.stringify(after));
+  for (const [part, piece] of pieces.entries()) {
+    await secureStorage.setItem(partKey(userId, reference, part), piece);
+  }
+}
+
+/**
+ * Keeps the receipt of a purchase that went through, for the user who made it. Never fails: a
+ * receipt that cannot be kept (no reference, a store that refuses) leaves only its log line.
+ */
+export function keepReceipt(
+  purchase: { service: keyof typeof VARIANT_OF; userId: string },
+  receipt: unknown,
+): Promise<void> {
+  const { userId, service } = purchase;
+  const ref = isRecord(receipt) ? receipt.transaction_ref : undefined;
+  const reference = typeof ref === 'string' || typeof ref === 'number' ? String(ref).trim() : '';
+  if (!isRecord(receipt) || userId === '' || reference === '') return Promise.resolve();
+  if (reference.length > MAX_REFERENCE_LENGTH) return Promise.resolve();
+  const entry: KeptReceipt = { variant: VARIANT_OF[service], receipt };
+  return inTurn(() => keep(userId, reference, entry)).catch((error: unknown) =>
+    debugLog(`Could not keep the receipt: ${describeError(error)}`),
+  );
+}
+
+/** The receipt the device kept for that user and reference, or null. */
+export async function findKeptReceipt(
+  userId: string,
+  reference: string,
+): Promise<KeptReceipt | null> {
+  const entry = (await readIndex(userId)).find(([ref]) => ref === reference.trim());
+  if (!entry) return null;
+  let text = '';
+  for (let part = 0; part < entry[1]; part++) {
+    const piece = await secureStorage.getItem(partKey(userId, entry[0], part));
+    if (piece === null) return null;
+    text += piece;
+  }
+  const kept = parseJson(text);
+  if (!isRecord(kept) || !isRecord(kept.receipt)) return null;
+  return isReceiptVariant(kept.variant) ? { variant: kept.variant, receipt: kept.receipt } : null;
+}
+
+/** Removes every kept receipt of every user: the device forgets its users' data. */
+export function forgetKeptReceipts(): Promise<void> {
+  return inTurn(async () => {
+    for (const userId of await readUsers()) {
+      for (const [reference, parts] of await readIndex(userId)) {
+        await removeParts(userId, reference, 0, parts);
+      }
+      await secureStorage.removeItem(indexKey(userId));
+    }
+    await secureStorage.removeItem(USERS_KEY);
+  });
+}
