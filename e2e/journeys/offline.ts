@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { signInAsDemo, type Journey } from '../harness';
+import { DEMO, signInAsDemo, type Journey } from '../harness';
 
 function expect(condition: boolean, message: string) {
   if (!condition) throw new Error(message);
@@ -52,6 +52,49 @@ export const journeys: Journey[] = [
       await banner(page).waitFor({ state: 'detached', timeout: 4000 });
       await page.getByText('Recent Transactions').waitFor();
       await step('online-again');
+    },
+  },
+  {
+    name: 'a purchase confirmed offline is refused before anything is sent; online it goes through',
+    async run({ page, context, base, control, step }) {
+      const purchases: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/purchases/')) purchases.push(r.url());
+      });
+      await signInAsDemo(page, base);
+      await page.getByText('Dear Adaeze').first().waitFor({ timeout: 8000 });
+      await page.getByLabel('Buy Airtime', { exact: true }).click();
+      await page.getByLabel('Select MTN', { exact: true }).click();
+      await page.getByLabel('VTU', { exact: true }).click();
+      await page.getByLabel('Amount (₦50 - ₦5000)', { exact: true }).fill('100');
+      await page.getByLabel('Phone Number', { exact: true }).fill('08031234567');
+      await page.getByText('Confirm Purchase').waitFor();
+
+      await context.setOffline(true);
+      await banner(page).waitFor({ timeout: 4000 });
+      await page.getByLabel('PIN', { exact: true }).fill(DEMO.pin);
+      await page.getByRole('button', { name: 'Confirm with PIN' }).click();
+      await page.getByText('You are offline. Nothing was charged.').waitFor({ timeout: 4000 });
+      await step('refused-offline');
+      expect(purchases.length === 0, `a purchase left the device: ${purchases.join(', ')}`);
+      const before = await control.user(DEMO.username);
+      expect(before.balance === 25000, `the wallet changed offline: ${before.balance}`);
+      const phone = await page.getByLabel('Phone Number', { exact: true }).inputValue();
+      expect(phone === '08031234567', `the form did not stay: ${phone}`);
+
+      await page.getByRole('button', { name: 'OK' }).click();
+      await context.setOffline(false);
+      await banner(page).waitFor({ state: 'detached', timeout: 4000 });
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByText('Confirm Purchase').waitFor();
+      await page.getByLabel('PIN', { exact: true }).fill(DEMO.pin);
+      await page.getByRole('button', { name: 'Confirm with PIN' }).click();
+      await page.getByText('₦100 MTN airtime sent to 08031234567 successfully').waitFor({
+        timeout: 8000,
+      });
+      await step('bought-online');
+      const after = await control.user(DEMO.username);
+      expect(after.balance === 24900, `the wallet is debited once: ${after.balance}`);
     },
   },
 ];
