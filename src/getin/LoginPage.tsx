@@ -1,18 +1,17 @@
 import { StyleSheet, View } from 'react-native';
-import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { BusyButton } from '../ui/BusyButton';
 import { Button } from '../ui/Button';
-import { DECORATIVE_ICON } from '../ui/decorativeIcon';
 import { showNotice } from '../ui/notices';
-import { TextField } from '../ui/TextField';
 import { palette } from '../ui/theme';
 import { GetInFrame, OtherFormLink } from './views/GetInFrame';
 import { log, TEXTS } from './loginApi';
 import { useLoginPage } from './useLoginPage';
+import { EnrolmentOffer } from './views/EnrolmentOffer';
 import { FirstTimeGreeting, ReturningGreeting } from './views/LoginGreetings';
-import { LoginPasswordField } from './views/LoginPasswordField';
+import { PasswordField, UsernameField } from './views/LoginFields';
 
 export { capitalizeFirst, FAILURE_VIBRATION_MS, TEXTS } from './loginApi';
 export { SUCCESS_DIALOG_MS } from './useSuccessThenDashboard';
@@ -25,13 +24,12 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
   if (!s.isSavedDataLoaded) return <View style={styles.screen} />;
 
   const passwordField = (
-    <LoginPasswordField
-      value={s.password}
-      onChangeText={s.setPassword}
+    <PasswordField
+      control={s.control}
       obscured={s.obscurePassword}
       onToggleObscured={s._togglePasswordVisibility}
-      error={returning ? undefined : s.fieldErrors.password}
-      onSubmit={() => void s._handleLogin(false)}
+      showsError={!returning}
+      onSubmit={() => s._handleLogin(false)}
     />
   );
   const forgot = (
@@ -45,7 +43,7 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
     <BusyButton
       label="Login"
       busy={s.isLoading}
-      onPress={() => void s._handleLogin(false)}
+      onPress={() => s._handleLogin(false)}
       style={styles.login}
     />
   );
@@ -61,7 +59,7 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
           />
           {passwordField}
           <View style={styles.row}>
-            <Button mode="text" onPress={() => void s._switchAccount()}>
+            <Button mode="text" onPress={s._switchAccount}>
               Switch Account
             </Button>
             {forgot}
@@ -74,7 +72,7 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
               iconColor={palette.primary}
               style={styles.fingerprint}
               disabled={s.isLoading}
-              onPress={() => void s._handleLogin(true)}
+              onPress={() => s._handleLogin(true)}
               accessibilityLabel="Sign in with fingerprint"
             />
           ) : null}
@@ -83,19 +81,7 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
       ) : (
         <>
           <FirstTimeGreeting />
-          <TextField
-            mode="outlined"
-            label="Username"
-            accessibilityLabel="Username"
-            value={s.username}
-            onChangeText={s.setUsername}
-            autoCapitalize="words"
-            left={<TextInput.Icon icon="account-outline" {...DECORATIVE_ICON} />}
-            error={!!s.fieldErrors.username}
-          />
-          {s.fieldErrors.username ? (
-            <HelperText type="error">{s.fieldErrors.username}</HelperText>
-          ) : null}
+          <UsernameField control={s.control} />
           <View style={styles.gap} />
           {passwordField}
           <View style={styles.right}>{forgot}</View>
@@ -108,6 +94,7 @@ export default function LoginPage(props: ScreenProps<'/login'>) {
           />
         </>
       )}
+      {s.isEnrolmentOffered ? <EnrolmentOffer onAnswer={s.answerEnrolmentOffer} /> : null}
     </GetInFrame>
   );
 }

@@ -6,23 +6,16 @@ import { BusyButton } from '../ui/BusyButton';
 import { palette } from '../ui/theme';
 import { GetInFrame, OtherFormLink } from './views/GetInFrame';
 import { useRegisterPage } from './useRegisterPage';
-import type { RegisterForm } from './registerApi';
 import { eyeIcon } from '../ui/eyeIcon';
-import { Field, FIELD_LOOKS, TermsCheck } from './views/RegisterFields';
+import { Field, TermsCheck } from './views/RegisterFields';
 
-export { checkRegisterForm, registrationBody, TEXTS, type RegisterForm } from './registerApi';
+export { checkRegisterForm, TEXTS, type RegisterForm } from './registerApi';
 export { FAILURE_VIBRATION_MS } from './useRegisterPage';
 export { SUCCESS_DIALOG_MS } from './useSuccessThenDashboard';
 
 export default function RegisterPage(props: ScreenProps<'/register'>) {
   const s = useRegisterPage(props);
-  const { form, setField, fieldErrors } = s;
-  const bind = (key: keyof RegisterForm) => ({
-    ...FIELD_LOOKS[key],
-    value: form[key],
-    onChangeText: setField(key),
-    error: fieldErrors[key],
-  });
+  const bind = (name: Parameters<typeof Field>[0]['name']) => ({ control: s.control, name });
 
   return (
     <GetInFrame centred={false}>
@@ -62,7 +55,7 @@ export default function RegisterPage(props: ScreenProps<'/register'>) {
       <BusyButton
         label="Register"
         busy={s.isLoading}
-        onPress={() => void s._performRegister()}
+        onPress={s._performRegister}
         style={styles.register}
       />
       <OtherFormLink question="Already have an account? " label="Login" onPress={s.openLogin} />

@@ -1,13 +1,16 @@
 // The fingerprint key's side of getting in: enrolling a key after a password sign-in, and signing
 // in by the key. The service writes each statement around a one-time challenge; the device's key
 // signs it behind the fingerprint; nothing kept on the device signs anything by itself.
+import * as z from 'zod/mini';
+
 import { debugLog, maskBody } from '../core/debugLog';
-import { describeError, parseObject, send, type HttpResult } from '../core/http';
+import { describeError, send, type HttpResult } from '../core/http';
 import { removalLists, sessionStore } from '../core/sessionStore';
 import type { Device } from '../platform/device';
 import type { KeyFailure } from '../platform/deviceKey';
 import { keepEnrolment, keyIsGone, refusesKey } from '../platform/fingerprintEnrolment';
 import { newClientReference } from '../purchases/shared/purchaseRequest';
+import { jsonObject, readReply, sentText } from './signIn';
 
 type Challenge = {
   challengeId: string;
@@ -15,15 +18,29 @@ type Challenge = {
   rp?: { id: string; name: string };
 };
 
-function challengeOf(body: Record<string, unknown> | null): Challenge | null {
-  if (!body || body.status !== 'success') return null;
-  const { challenge_id: challengeId, statement, rp } = body;
-  if (typeof challengeId !== 'string' || typeof statement !== 'string') return null;
-  const relyingParty = rp as { id?: unknown; name?: unknown } | undefined;
-  return typeof relyingParty?.id === 'string' && typeof relyingParty.name === 'string'
-    ? { challengeId, statement, rp: { id: relyingParty.id, name: relyingParty.name } }
-    : { challengeId, statement };
-}
+/** A challenge the service wrote; the relying party only when it names both its id and name. */
+const challengeReply = z.pipe(
+  z.object({
+    status: z.literal('success'),
+    challenge_id: z.string(),
+    statement: z.string(),
+    rp: z.catch(z.optional(z.object({ id: z.string(), name: z.string() })), undefined),
+  }),
+  z.transform(({ challenge_id: challengeId, statement, rp }): Challenge =>
+    rp ? { challengeId, statement, rp } : { challengeId, statement },
+  ),
+);
+
+/** The challenge of a 200 answer; null for any other answer. */
+const challengeOf = (result: HttpResult) =>
+  (result.status === 200 && readReply(result.body, challengeReply)) || null;
+
+/** An answer in the service's envelope, read as agreeing or not. */
+const envelope = z.object({ status: z.unknown(), error: sentText });
+
+/** Whether the service refused because it holds no such key (its answer's body as sent). */
+const saysKeyUnknown = (result: HttpResult) =>
+  refusesKey(readReply(result.body, jsonObject) ?? null);
 
 export type Enrolled =
   | { success: true; keyId: string }
@@ -32,9 +49,8 @@ export type Enrolled =
 
 /** The `error` text of a refusal in the service's envelope, when it gives one. */
 function refusalOf(result: HttpResult): string | undefined {
-  const body = parseObject(result.body);
-  if (!body || body.status === 'success') return undefined;
-  return typeof body.error === 'string' && body.error !== '' ? body.error : undefined;
+  const reply = readReply(result.body, envelope);
+  return reply && reply.status !== 'success' && reply.error ? reply.error : undefined;
 }
 
 /**
@@ -56,7 +72,7 @@ export async function enrolFingerprintKey(
     body: { purpose: 'enrol', key_id: chosenId },
     signal,
   });
-  const challenge = asked.status === 200 ? challengeOf(parseObject(asked.body)) : null;
+  const challenge = challengeOf(asked);
   if (!challenge) {
     debugLog(`Fingerprint challenge refused: ${asked.status} ${maskBody(asked.body)}`);
     return { success: false, refusal: refusalOf(asked) };
@@ -84,7 +100,7 @@ export async function enrolFingerprintKey(
       signal,
     });
     debugLog(`Fingerprint enrolment response: ${enrolled.status} ${maskBody(enrolled.body)}`);
-    if (enrolled.status === 200 && parseObject(enrolled.body)?.status === 'success') {
+    if (enrolled.status === 200 && readReply(enrolled.body, envelope)?.status === 'success') {
       await keepEnrolment(user.id, created.keyId);
       return { success: true, keyId: created.keyId };
     }
@@ -123,8 +139,8 @@ export async function signInByKey(
   });
   // only the service's word that it holds no such key means the key is gone: a lock, a rate limit
   // or a fault refuses this attempt and keeps the enrolment
-  if (refusesKey(parseObject(asked.body))) return { kind: 'keyGone' };
-  const challenge = asked.status === 200 ? challengeOf(parseObject(asked.body)) : null;
+  if (saysKeyUnknown(asked)) return { kind: 'keyGone' };
+  const challenge = challengeOf(asked);
   if (!challenge) return { kind: 'answer', result: asked };
   const signed = await device.key.sign({
     statement: challenge.statement,
@@ -143,6 +159,6 @@ export async function signInByKey(
   };
   onBody(body);
   const result = await send('login', { body, signal });
-  if (result.status !== 200 && refusesKey(parseObject(result.body))) return { kind: 'keyGone' };
+  if (result.status !== 200 && saysKeyUnknown(result)) return { kind: 'keyGone' };
   return { kind: 'answer', result };
 }

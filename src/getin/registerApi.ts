@@ -1,8 +1,19 @@
 // The registration's rules on the form, its request body, and the request with its logging.
+import * as z from 'zod/mini';
+
 import { debugLog, maskBody } from '../core/debugLog';
-import { TimeoutError, describeError, parseObject, send } from '../core/http';
+import { TimeoutError, describeError, send, type HttpResult } from '../core/http';
 import type { Device } from '../platform/device';
-import { decodeSignInBody, readSignedIn, storeSignedIn, type SignedIn } from './signIn';
+import {
+  failed,
+  jsonObject,
+  readReply,
+  readSignInAnswer,
+  serviceRefusal,
+  SignInError,
+  storeSignedIn,
+  type SignedIn,
+} from './signIn';
 
 export const TEXTS = {
   noInternet: 'No internet connection',
@@ -29,9 +40,12 @@ export type RegisterForm = {
   referral: string;
 };
 
+/** The form as the screen holds it: the typed fields and the tick for the terms. */
+export type RegisterValues = RegisterForm & { terms: boolean };
+
 export type FieldErrors = Partial<Record<keyof RegisterForm, string>>;
 
-export const EMPTY_FORM: RegisterForm = {
+export const EMPTY_FORM: RegisterValues = {
   firstName: '',
   lastName: '',
   username: '',
@@ -41,24 +55,11 @@ export const EMPTY_FORM: RegisterForm = {
   password: '',
   confirmPassword: '',
   referral: '',
+  terms: false,
 };
 
-/** The form's rules, on the text as typed; an empty result means every field is valid. */
-export function checkRegisterForm(f: RegisterForm): FieldErrors {
-  const errors: FieldErrors = {};
-  if (f.firstName === '') errors.firstName = 'Required';
-  if (f.lastName === '') errors.lastName = 'Required';
-  if (f.username.length < 3) errors.username = '≥3 chars';
-  if (!EMAIL_PATTERN.test(f.email)) errors.email = 'Invalid email';
-  if (f.phone.length < 10) errors.phone = 'Valid phone';
-  if (!PIN_PATTERN.test(f.pin)) errors.pin = '4 digits';
-  if (f.password.length < 8) errors.password = '≥8 characters';
-  if (f.confirmPassword !== f.password) errors.confirmPassword = 'Passwords must match';
-  return errors;
-}
-
 /** The registration body, fields in the service's order; the passwords go exactly as typed. */
-export function registrationBody(f: RegisterForm) {
+function registrationBody(f: RegisterForm) {
   return {
     first_name: f.firstName.trim(),
     last_name: f.lastName.trim(),
@@ -75,57 +76,111 @@ export function registrationBody(f: RegisterForm) {
 
 export type RegistrationBody = ReturnType<typeof registrationBody>;
 
+const text = z.string();
+
+/**
+ * The form's rules, on the text as typed, each field's in the order they are checked; what a
+ * valid form gives is the registration's body.
+ */
+export const registerForm = z.pipe(
+  z
+    .object({
+      firstName: text.check(z.minLength(1, 'Required')),
+      lastName: text.check(z.minLength(1, 'Required')),
+      username: text.check(z.minLength(3, '≥3 chars')),
+      email: text.check(z.regex(EMAIL_PATTERN, 'Invalid email')),
+      phone: text.check(z.minLength(10, 'Valid phone')),
+      pin: text.check(z.regex(PIN_PATTERN, '4 digits')),
+      password: text.check(z.minLength(8, '≥8 characters')),
+      confirmPassword: text,
+      referral: text,
+      terms: z.boolean().check(z.refine((accepted) => accepted, TEXTS.termsRequired)),
+    })
+    .check(
+      z.refine((f) => f.confirmPassword === f.password, {
+        message: 'Passwords must match',
+        path: ['confirmPassword'],
+      }),
+    ),
+  z.transform((f: RegisterValues) => registrationBody(f)),
+);
+
+/** The typed fields' broken rules, each field's first; an empty result means every one holds. */
+export function checkRegisterForm(f: RegisterForm): FieldErrors {
+  const checked = registerForm.safeParse({ ...f, terms: true });
+  const errors: FieldErrors = {};
+  for (const issue of checked.error?.issues ?? []) {
+    const field = issue.path[0] as keyof RegisterForm;
+    errors[field] ??= issue.message;
+  }
+  return errors;
+}
+
 export const indented = (value: unknown) => JSON.stringify(value, null, 2);
 
 /** A body for the log: indented JSON with its secrets masked, or the masked text as it came. */
-function loggableBody(text: string): string {
-  const masked = maskBody(text);
-  const parsed = parseObject(masked);
+function loggableBody(body: string): string {
+  const masked = maskBody(body);
+  const parsed = readReply(masked, jsonObject);
   return parsed ? indented(parsed) : masked;
 }
 
 /** The reason a non-200 answer carries: a JSON object's `error`, or the body itself as text. */
-function httpFailureReason(text: string): string | null {
-  const body = parseObject(text);
-  if (body) return typeof body.error === 'string' && body.error !== '' ? body.error : null;
-  return text.trim() === '' ? null : text;
+function httpFailureReason(body: string): string | null {
+  if (readReply(body, jsonObject)) return readReply(body, serviceRefusal)?.error || null;
+  return body.trim() === '' ? null : body;
 }
 
-export type Registered = { ok: true; signedIn: SignedIn } | { ok: false; text: string };
+function logAnswer(result: HttpResult) {
+  debugLog('');
+  debugLog('HTTP RESPONSE');
+  debugLog(`Status Code: ${result.status}`);
+  debugLog('Response Body:');
+  debugLog(loggableBody(result.body));
+  debugLog('==========================');
+}
 
-/** Sends the registration and stores the registered user; a failure comes with its text. */
-export async function register(body: RegistrationBody, device: Device): Promise<Registered> {
+/** The registered user of an answer; a refusal or an unreadable answer fails with its text. */
+function registeredBy(result: HttpResult): SignedIn {
+  if (result.status !== 200) {
+    const reason = httpFailureReason(result.body);
+    debugLog(`HTTP ERROR ${result.status}: ${reason}`);
+    throw failed(reason ?? TEXTS.serverError);
+  }
+  const answer = readSignInAnswer(result.body, result.headers);
+  if (answer.ok) return answer.signedIn;
+  const reason = answer.reason ?? TEXTS.registrationFailed;
+  debugLog(`SERVER ERROR: ${reason}`);
+  throw failed(reason);
+}
+
+/** What a registration that got no readable answer, or could not be kept, says. */
+function unanswered(error: unknown) {
+  if (error instanceof TimeoutError) {
+    debugLog('TIMEOUT: Request took longer than 30 seconds');
+    return failed(TEXTS.timedOut);
+  }
+  debugLog(`EXCEPTION: ${describeError(error)}`);
+  return failed(`Network error: ${describeError(error)}`);
+}
+
+/**
+ * Sends the registration and stores the registered user, whether or not the screen is still
+ * open; rejects with a SignInError whose text the screen shows.
+ */
+export async function register(body: RegistrationBody, device: Device): Promise<SignedIn> {
+  debugLog('Sending JSON payload:');
+  debugLog(indented(JSON.parse(maskBody(body))));
   try {
     const result = await send('signup', { body });
-    debugLog('');
-    debugLog('HTTP RESPONSE');
-    debugLog(`Status Code: ${result.status}`);
-    debugLog('Response Body:');
-    debugLog(loggableBody(result.body));
-    debugLog('==========================');
-    if (result.status !== 200) {
-      const reason = httpFailureReason(result.body);
-      debugLog(`HTTP ERROR ${result.status}: ${reason}`);
-      return { ok: false, text: reason ?? TEXTS.serverError };
-    }
-    const decoded = decodeSignInBody(result.body);
-    if (decoded.status !== 'success') {
-      const reason = typeof decoded.error === 'string' ? decoded.error : TEXTS.registrationFailed;
-      debugLog(`SERVER ERROR: ${reason}`);
-      return { ok: false, text: reason };
-    }
-    const signedIn = readSignedIn(decoded, result.headers);
+    logAnswer(result);
+    const signedIn = registeredBy(result);
     debugLog(`SUCCESS: User registered with ID: ${signedIn.userId}`);
     debugLog(`User data: ${indented(JSON.parse(maskBody(signedIn.user)))}`);
     await storeSignedIn(signedIn, device);
     debugLog('User data saved to session store');
-    return { ok: true, signedIn };
+    return signedIn;
   } catch (error) {
-    if (error instanceof TimeoutError) {
-      debugLog('TIMEOUT: Request took longer than 30 seconds');
-      return { ok: false, text: TEXTS.timedOut };
-    }
-    debugLog(`EXCEPTION: ${describeError(error)}`);
-    return { ok: false, text: `Network error: ${describeError(error)}` };
+    throw error instanceof SignInError ? error : unanswered(error);
   }
 }

@@ -1,64 +1,138 @@
+// What the login and the registration share: reading the services' answers, the session a
+// sign-in opens, and how a sign-in fails.
 import * as z from 'zod/mini';
 
 import { sessionStartedAt } from '../core/activity';
-import { parseObject } from '../core/http';
+import { describeError } from '../core/errors';
 import type { UserRecord } from '../core/records';
 import { nowMs, sessionStore, type StoreWrite } from '../core/sessionStore';
 import { sessionToKeep } from '../core/sessionTransport';
 import type { Device } from '../platform/device';
 import { removeEnrolment } from '../platform/fingerprintEnrolment';
 
+/** The user of a sign-in answer: the record as sent, with the two values the app relies on. */
+export type SignedInUser = UserRecord & { username: string; id: number | string };
+
 /** A checked successful sign-in or registration answer. */
 export type SignedIn = {
   response: Record<string, unknown>;
-  user: UserRecord & { username: string };
+  user: SignedInUser;
   userId: string;
   cookie: string | null;
 };
 
-export class ResponseFormatError extends Error {}
+/** Why a sign-in (or a registration) did not go through. */
+export type SignInFailure =
+  /** refused, unreadable or unanswered: `text` is shown, with the failure's vibration */
+  | { kind: 'failed'; text: string }
+  /** the fingerprint gave no signature: the user tries again or takes the password */
+  | { kind: 'notSigned' }
+  /** the enrolled key will never sign again: its enrolment is gone */
+  | { kind: 'keyGone' }
+  /** the stored enrolment named no key: it is gone, and the password it is */
+  | { kind: 'noKey' };
 
-/** The user a success answer must carry; the rest of the record is kept as sent. */
-const signedInReply = z.looseObject({
-  user: z.looseObject(
-    {
-      username: z.string('username is not a text'),
-      id: z.union([z.number(), z.string()], 'id is missing'),
-    },
-    'user is missing',
-  ),
-});
-
-/**
- * Checks a success answer completely before anything is stored, so a bad answer writes nothing.
- * Throws ResponseFormatError with the reason.
- */
-export function readSignedIn(response: Record<string, unknown>, headers: Headers): SignedIn {
-  const checked = signedInReply.safeParse(response);
-  if (!checked.success) {
-    throw new ResponseFormatError(checked.error.issues[0]?.message ?? 'user is missing');
+export class SignInError extends Error {
+  constructor(readonly failure: SignInFailure) {
+    super(failure.kind === 'failed' ? failure.text : failure.kind);
   }
-  // the record as sent, not zod's copy: it is stored as it came, keys in the service's order
-  const record = response.user as UserRecord & { username: string };
-  return {
-    response,
-    user: record,
-    userId: String(record.id),
-    cookie: sessionToKeep(response, headers),
-  };
 }
 
-export function decodeSignInBody(text: string): Record<string, unknown> {
-  const body = parseObject(text);
-  if (!body) {
-    try {
-      JSON.parse(text);
-    } catch (error) {
-      throw new ResponseFormatError(error instanceof Error ? error.message : String(error));
-    }
-    throw new ResponseFormatError('the answer is not a JSON object');
+export const failed = (text: string) => new SignInError({ kind: 'failed', text });
+
+/** The failure an error stands for; an error of no sign-in's own reads as a network error. */
+export function failureOf(error: Error): SignInFailure {
+  return error instanceof SignInError
+    ? error.failure
+    : { kind: 'failed', text: `Network error: ${describeError(error)}` };
+}
+
+/** An answer that is not what the service promised; `message` says how. */
+export class ResponseFormatError extends Error {}
+
+/** A text the services send, when it is one; any other value (or none) reads as absent. */
+export const sentText = z.catch(z.optional(z.string()), undefined);
+
+/** A JSON object, its fields as sent (and in the order sent). */
+export const jsonObject = z.record(z.string(), z.unknown());
+
+/** Reads a body with `schema`; undefined when it is not JSON or not of that shape. */
+export function readReply<T>(text: string, schema: z.ZodMiniType<T>): T | undefined {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
   }
-  return body;
+  const read = schema.safeParse(json);
+  return read.success ? read.data : undefined;
+}
+
+/** A body that must be one JSON object; throws ResponseFormatError saying why it is not. */
+function answerObject(text: string): Record<string, unknown> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new ResponseFormatError(describeError(error));
+  }
+  const body = jsonObject.safeParse(json);
+  if (!body.success) throw new ResponseFormatError('the answer is not a JSON object');
+  return body.data;
+}
+
+/**
+ * The user a success answer must carry. A record schema keeps the service's keys in its order (an
+ * object schema would put its own first): the record is stored and handed on as it came.
+ */
+const signedInUser = z.pipe(
+  z.record(z.string(), z.unknown(), 'user is missing').check(
+    z.refine((user) => typeof user.username === 'string', 'username is not a text'),
+    z.refine((user) => ['number', 'string'].includes(typeof user.id), 'id is missing'),
+  ),
+  z.transform((user) => user as SignedInUser),
+);
+
+/** A refusal's own words (`error`), when it sent a text. */
+export const serviceRefusal = z.object({ error: sentText });
+
+/** A sign-in answer: its user once it reads "success", else the service's reason, if it gave one. */
+export type SignInAnswer = { ok: true; signedIn: SignedIn } | { ok: false; reason?: string };
+
+/**
+ * Checks an answer completely before anything is stored, so a bad answer writes nothing.
+ * Throws ResponseFormatError with the reason.
+ */
+export function readSignInAnswer(text: string, headers: Headers): SignInAnswer {
+  const body = answerObject(text);
+  if (body.status !== 'success') return { ok: false, reason: serviceRefusal.parse(body).error };
+  const user = signedInUser.safeParse(body.user);
+  if (!user.success) {
+    throw new ResponseFormatError(user.error.issues[0]?.message ?? 'user is missing');
+  }
+  const signedIn = {
+    response: body,
+    user: user.data,
+    userId: String(user.data.id),
+    cookie: sessionToKeep(body, headers),
+  };
+  return { ok: true, signedIn };
+}
+
+/** Whether the device reports a connection; a failing check counts as none. */
+export async function isConnected(
+  device: Device,
+  log: (line: string) => void = () => undefined,
+): Promise<boolean> {
+  log('Checking connectivity');
+  let connected: boolean;
+  try {
+    connected = await device.connectivity.isConnected();
+  } catch {
+    connected = false;
+  }
+  log(`Connectivity result: ${connected}`);
+  return connected;
 }
 
 /** The session a sign-in keeps, in the order it is written. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import type { AppNavigation } from '../navigation';
@@ -13,48 +13,45 @@ const ANIMATION_MS = 500;
 /**
  * The end of a sign-in or a registration: the green dialog grows in, stays its time, and the
  * dashboard replaces the screen. Login opens the dialog at once; registration once it has grown.
+ * The dialog, its growing and its timer end with the screen.
  */
 export function useSuccessThenDashboard(
   navigation: Pick<AppNavigation, 'replace'>,
-  lifetime: ScreenLifetime,
+  lifetime: Pick<ScreenLifetime, 'setTimer'>,
   opens: 'now' | 'grown',
 ) {
   const animation = useRef(new Animated.Value(0)).current;
   const successDialog = useRef<DialogHandle<void> | null>(null);
-  // its closing timer ends with the screen, so the dialog has to go with it too
-  useEffect(() => () => successDialog.current?.close(), []);
-
-  const _navigateToHome = useCallback(
-    (userId: string, response: Record<string, unknown>) => {
-      navigation.replace('/dashboard', {
-        user_id: userId,
-        user: response.user as SignedIn['user'],
-      });
+  useEffect(
+    () => () => {
+      // a growing stopped here ends unfinished, and opens nothing
+      animation.stopAnimation();
+      successDialog.current?.close();
     },
-    [navigation],
+    [animation],
   );
 
-  return useCallback(
-    (text: string, userId: string, response: Record<string, unknown>) => {
-      const open = () => {
-        successDialog.current = openSuccessDialog(animation, text);
-      };
-      Animated.timing(animation, {
-        toValue: 1,
-        duration: ANIMATION_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: false,
-      }).start(() => {
-        if (opens === 'grown' && lifetime.isActive()) open();
-      });
-      if (opens === 'now') open();
-      lifetime.setTimer(() => {
-        successDialog.current?.close();
-        successDialog.current = null;
-        animation.setValue(0);
-        _navigateToHome(userId, response);
-      }, SUCCESS_DIALOG_MS);
-    },
-    [animation, lifetime, opens, _navigateToHome],
-  );
+  const openDialog = (text: string) => {
+    successDialog.current = openSuccessDialog(animation, text);
+  };
+
+  const toDashboard = ({ userId, user }: SignedIn) => {
+    successDialog.current?.close();
+    successDialog.current = null;
+    animation.setValue(0);
+    navigation.replace('/dashboard', { user_id: userId, user });
+  };
+
+  return (text: string, signedIn: SignedIn) => {
+    Animated.timing(animation, {
+      toValue: 1,
+      duration: ANIMATION_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (opens === 'grown' && finished) openDialog(text);
+    });
+    if (opens === 'now') openDialog(text);
+    lifetime.setTimer(() => toDashboard(signedIn), SUCCESS_DIALOG_MS);
+  };
 }

@@ -11,7 +11,7 @@ import { useChangePinPage } from './useChangePinPage';
 import { NewPinCard } from './views/NewPinCard';
 import { OtpBoxes } from './views/OtpBoxes';
 
-export { OTP_LENGTH } from './useChangePinPage';
+export { OTP_LENGTH } from './privacyApi';
 
 export default function ChangePinPage(props: ScreenProps<'ChangePinPage'>) {
   const s = useChangePinPage(props);

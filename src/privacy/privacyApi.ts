@@ -25,7 +25,9 @@ export async function readStoredUserId(): Promise<string | null> {
 
 // ---- the PIN change: an OTP by e-mail, its check, then the new PIN under the same OTP ----
 
-type PinStep = {
+export const OTP_LENGTH = 6;
+
+export type PinStep = {
   endpoint: 'sendPinOtp' | 'verifyPinOtp';
   /** the log line's start before the masked request body */
   request: string;
@@ -66,11 +68,8 @@ export const PIN_STEPS = {
   },
 } satisfies Record<string, PinStep>;
 
-/** An agreement's own message, when it sent a text. */
-const pinAnswer = z.pipe(
-  z.object({ message: z.optional(z.unknown()) }),
-  z.transform((body) => (typeof body.message === 'string' ? body.message : null)),
-);
+/** An agreement's own message, when it sent a text (an empty one too). */
+const pinAnswer = z.object({ message: z.catch(z.optional(z.string()), undefined) });
 
 function pinFailureTexts(step: PinStep): FailureTexts {
   return {
@@ -81,15 +80,22 @@ function pinFailureTexts(step: PinStep): FailureTexts {
   };
 }
 
-/** What the user reads after a step; null when the screen closed or the session ended. */
-export type PinOutcome = { ok: boolean; message: string } | null;
+/** A step the service did not agree to; `notice` is what the user reads, null once the session ended. */
+export class PinStepError extends Error {
+  constructor(readonly notice: string | null) {
+    super(notice ?? 'Session ended');
+  }
+}
 
-/** One step of the PIN change: logs it masked, sends it, and words the answer. */
+/**
+ * One step of the PIN change: logs it masked, sends it, and words the answer. Resolves with the
+ * message of an agreement; rejects with a PinStepError.
+ */
 export async function runPinStep(
   step: PinStep,
   body: Record<string, unknown>,
   signal: AbortSignal,
-): Promise<PinOutcome> {
+): Promise<string> {
   debugLog(`${step.request} ${maskBody(body)}`);
   const result = await call(step.endpoint, pinAnswer, {
     body,
@@ -97,17 +103,37 @@ export async function runPinStep(
     onAnswer: (status, text) =>
       debugLog(`${step.response} response: status=${status}, body=${maskBody(text)}`),
   });
-  if (signal.aborted) return null;
-  if (result.ok) return { ok: true, message: result.value ?? step.success };
+  if (result.ok) return result.value.message ?? step.success;
   const { failure } = result;
-  const message = failureText(failure, pinFailureTexts(step));
-  if (message === null) return null;
   if (failure.kind === 'undecodable') debugLog(`${step.response} error: ${failure.reason}`);
   if (failure.kind === 'transport') {
     debugLog(`${step.response} error: ${describeError(failure.error)}`);
   }
-  return { ok: false, message };
+  throw new PinStepError(failureText(failure, pinFailureTexts(step)));
 }
+
+/** The screen's fields and their rules; each step checks its own fields, in this order. */
+export const changePinForm = z
+  .object({
+    otp: z
+      .array(z.string())
+      .check(
+        z.refine(
+          (boxes) => boxes.join('').length === OTP_LENGTH,
+          'Please enter a valid 6-digit OTP',
+        ),
+      ),
+    newPin: z.string().check(z.regex(/^\d{4}$/, 'New PIN must be a 4-digit number')),
+    confirmPin: z.string(),
+  })
+  .check(
+    z.refine((f) => f.newPin === f.confirmPin, {
+      message: 'PINs do not match',
+      path: ['confirmPin'],
+    }),
+  );
+
+export type ChangePinValues = z.infer<typeof changePinForm>;
 
 // ---- the profile ----
 

@@ -1,129 +1,134 @@
+import { zodResolver } from '@hookform/resolvers/zod';
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useController, useForm, type Control, type UseFormReturn } from 'react-hook-form';
 
 import { debugLog } from '../core/debugLog';
 import type { ScreenProps } from '../navigation';
 import { showNotice } from '../ui/notices';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
-import { PIN_STEPS, runPinStep, type PinOutcome } from './privacyApi';
+import { useSubmitOnce } from '../ui/useSubmitOnce';
+import {
+  changePinForm,
+  OTP_LENGTH,
+  PIN_STEPS,
+  PinStepError,
+  runPinStep,
+  type ChangePinValues,
+  type PinStep,
+} from './privacyApi';
 import type { PinEntry } from './views/NewPinCard';
 import { useSignedInUserId } from './useSignedInUserId';
 
-export const OTP_LENGTH = 6;
-const PIN_PATTERN = /^\d{4}$/;
-const EMPTY_BOXES = Array<string>(OTP_LENGTH).fill('');
+const rules = zodResolver(changePinForm);
+const EMPTY_FORM: ChangePinValues = {
+  otp: Array<string>(OTP_LENGTH).fill(''),
+  newPin: '',
+  confirmPin: '',
+};
 
-/** A PIN typed in, hidden until the user shows it. */
-function usePinEntry(): PinEntry {
-  const [value, onChange] = useState('');
+/** A PIN field of the form, hidden until the user shows it. */
+function usePinEntry(control: Control<ChangePinValues>, name: 'newPin' | 'confirmPin'): PinEntry {
+  const { field } = useController({ control, name });
   const [obscure, setObscure] = useState(true);
-  return { value, onChange, obscure, onToggle: () => setObscure((v) => !v) };
+  return {
+    value: field.value,
+    onChange: field.onChange,
+    obscure,
+    onToggle: () => setObscure((v) => !v),
+  };
 }
 
-type Step = { step: (typeof PIN_STEPS)[keyof typeof PIN_STEPS]; body: Record<string, unknown> };
+/** One step's sending; an agreement's message and a refusal's text are both told in a notice. */
+function usePinStep(step: PinStep, signal: AbortSignal) {
+  const { mutateAsync, isPending, isSuccess } = useMutation({
+    mutationFn: (body: Record<string, unknown>) => runPinStep(step, body, signal),
+  });
+  /** Sends the step; `onAgreed` moves the screen on. Settles once the screen has heard the end. */
+  const send = (body: Record<string, unknown>, onAgreed: () => void = () => undefined) =>
+    mutateAsync(body, {
+      onSuccess: (message) => {
+        // the notice host outlives this screen, so a last step's message stays on the page below
+        showNotice(message);
+        onAgreed();
+      },
+      onError: (error) => {
+        const notice = error instanceof PinStepError ? error.notice : error.message;
+        if (notice) showNotice(notice);
+      },
+    }).catch(() => undefined);
+  return { send, isPending, isSuccess };
+}
+
+type PinForm = UseFormReturn<ChangePinValues>;
+
+/** The first broken rule of `fields`, in their order; null when they all hold. */
+async function brokenRule(form: PinForm, fields: (keyof ChangePinValues)[]) {
+  if (await form.trigger(fields)) return null;
+  return fields.map((f) => form.getFieldState(f).error?.message).find(Boolean) ?? null;
+}
 
 /** The three steps of changing the PIN: an OTP by e-mail, its check, then the new PIN. */
 export function useChangePinPage({ navigation }: ScreenProps<'ChangePinPage'>) {
   const lifetime = useScreenLifetime();
   const { userId } = useSignedInUserId(lifetime);
-  const [otpSent, setOtpSent] = useState(false);
-  const [otpVerified, setOtpVerified] = useState(false);
-  const [boxes, setBoxes] = useState<string[]>(EMPTY_BOXES);
-  const newPinEntry = usePinEntry();
-  const confirmPinEntry = usePinEntry();
-  const { value: newPin, onChange: setNewPin } = newPinEntry;
-  const { value: confirmPin, onChange: setConfirmPin } = confirmPinEntry;
-  const otp = boxes.join('');
+  const form = useForm<ChangePinValues>({ defaultValues: EMPTY_FORM, resolver: rules });
+  const otp = useController({ control: form.control, name: 'otp' }).field;
+  const newPinEntry = usePinEntry(form.control, 'newPin');
+  const confirmPinEntry = usePinEntry(form.control, 'confirmPin');
+  const sendOtp = usePinStep(PIN_STEPS.sendOtp, lifetime.signal);
+  const verifyOtp = usePinStep(PIN_STEPS.verifyOtp, lifetime.signal);
+  const updatePin = usePinStep(PIN_STEPS.updatePin, lifetime.signal);
+  const isLoading = sendOtp.isPending || verifyOtp.isPending || updatePin.isPending;
+  const submitOnce = useSubmitOnce(isLoading);
 
-  const { mutate, isPending } = useMutation({
-    mutationFn: ({ step, body }: Step) => runPinStep(step, body, lifetime.signal),
-  });
-  // a second tap before the disabled button has rendered must not send a second request
-  const busy = useRef(false);
-  const run = useCallback(
-    (request: Step, then: (outcome: NonNullable<PinOutcome>) => void) => {
-      if (busy.current) return;
-      busy.current = true;
-      // the callbacks of one sending run only while the screen is open
-      mutate(request, {
-        onSuccess: (outcome) => {
-          if (outcome && lifetime.isActive()) then(outcome);
-        },
-        onSettled: () => {
-          busy.current = false;
-        },
-      });
-    },
-    [mutate, lifetime],
-  );
+  /** Checks the step's fields, then sends it; a broken rule is told, and nothing is sent. */
+  const checkThenSend = (fields: (keyof ChangePinValues)[], send: () => Promise<unknown>) =>
+    submitOnce(async () => {
+      const broken = await brokenRule(form, fields);
+      if (broken) return showNotice(broken);
+      await send();
+    });
 
-  const _sendOtp = useCallback(() => {
+  const _sendOtp = () => {
     if (!userId) {
       debugLog('Send OTP failed: userId is null or empty');
-      showNotice('User not logged in');
-      return;
+      return showNotice('User not logged in');
     }
-    run({ step: PIN_STEPS.sendOtp, body: { user_id: userId } }, (outcome) => {
-      if (outcome.ok) setOtpSent(true);
-      showNotice(outcome.message);
+    submitOnce(() => sendOtp.send({ user_id: userId }));
+  };
+
+  const _verifyOtp = () =>
+    checkThenSend(['otp'], () => {
+      const code = form.getValues('otp').join('');
+      return verifyOtp.send({ user_id: userId, otp: code, action: 'verify' });
     });
-  }, [userId, run]);
 
-  const _verifyOtp = useCallback(() => {
-    if (otp.length !== OTP_LENGTH) {
-      showNotice('Please enter a valid 6-digit OTP');
-      return;
-    }
-    const body = { user_id: userId, otp, action: 'verify' };
-    run({ step: PIN_STEPS.verifyOtp, body }, (outcome) => {
-      if (outcome.ok) setOtpVerified(true);
-      showNotice(outcome.message);
+  const _updatePin = () =>
+    checkThenSend(['newPin', 'confirmPin'], () => {
+      const { otp: boxes, newPin, confirmPin } = form.getValues();
+      const body = {
+        user_id: userId,
+        otp: boxes.join(''),
+        action: 'update_pin',
+        new_pin: newPin,
+        confirm_pin: confirmPin,
+      };
+      return updatePin.send(body, () => {
+        form.reset(EMPTY_FORM);
+        navigation.goBack();
+      });
     });
-  }, [otp, userId, run]);
 
-  const resetScreen = useCallback(() => {
-    setOtpSent(false);
-    setOtpVerified(false);
-    setBoxes(EMPTY_BOXES);
-    setNewPin('');
-    setConfirmPin('');
-  }, [setNewPin, setConfirmPin]);
-
-  const _updatePin = useCallback(() => {
-    if (!PIN_PATTERN.test(newPin)) {
-      showNotice('New PIN must be a 4-digit number');
-      return;
-    }
-    if (newPin !== confirmPin) {
-      showNotice('PINs do not match');
-      return;
-    }
-    const body = {
-      user_id: userId,
-      otp,
-      action: 'update_pin',
-      new_pin: newPin,
-      confirm_pin: confirmPin,
-    };
-    run({ step: PIN_STEPS.updatePin, body }, (outcome) => {
-      // the notice host outlives this screen, so the message stays on the account page
-      showNotice(outcome.message);
-      if (!outcome.ok) return;
-      resetScreen();
-      navigation.goBack();
-    });
-  }, [newPin, confirmPin, userId, otp, run, resetScreen, navigation]);
-
-  const setBox = useCallback((index: number, text: string) => {
-    setBoxes((current) => current.map((b, i) => (i === index ? text : b)));
-  }, []);
+  const setBox = (index: number, text: string) =>
+    otp.onChange(form.getValues('otp').map((b, i) => (i === index ? text : b)));
 
   return {
     goBack: () => navigation.goBack(),
-    isLoading: isPending,
-    otpSent,
-    otpVerified,
-    boxes,
+    isLoading,
+    otpSent: sendOtp.isSuccess,
+    otpVerified: verifyOtp.isSuccess,
+    boxes: otp.value,
     setBox,
     newPinEntry,
     confirmPinEntry,

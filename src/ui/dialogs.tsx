@@ -71,29 +71,40 @@ type ChoiceOptions = {
   closedBy?: AbortSignal;
 };
 
+/** A question's title, words and buttons; `answer` hears the button pressed. */
+function ChoiceBody({
+  options,
+  answer,
+}: {
+  options: ChoiceOptions;
+  answer: (accepted: boolean) => void;
+}) {
+  return (
+    <>
+      {options.title ? <Dialog.Title>{options.title}</Dialog.Title> : null}
+      <Dialog.Content>
+        {typeof options.message === 'string' ? (
+          <Text variant="bodyMedium">{options.message}</Text>
+        ) : (
+          options.message
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        {options.cancelLabel ? (
+          <Button onPress={() => answer(false)}>{options.cancelLabel}</Button>
+        ) : null}
+        <Button onPress={() => answer(true)}>{options.confirmLabel}</Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
 /** Resolves true for the confirm button, false for cancel, a dismissal or `closedBy`. */
 export function confirm(options: ChoiceOptions): Promise<boolean> {
-  const handle = openDialog<boolean>(
-    (close) => (
-      <>
-        {options.title ? <Dialog.Title>{options.title}</Dialog.Title> : null}
-        <Dialog.Content>
-          {typeof options.message === 'string' ? (
-            <Text variant="bodyMedium">{options.message}</Text>
-          ) : (
-            options.message
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          {options.cancelLabel ? (
-            <Button onPress={() => close(false)}>{options.cancelLabel}</Button>
-          ) : null}
-          <Button onPress={() => close(true)}>{options.confirmLabel}</Button>
-        </Dialog.Actions>
-      </>
-    ),
-    { dismissable: options.dismissable ?? true, dismissValue: false },
-  );
+  const handle = openDialog<boolean>((close) => <ChoiceBody options={options} answer={close} />, {
+    dismissable: options.dismissable ?? true,
+    dismissValue: false,
+  });
   const { closedBy } = options;
   if (closedBy) {
     const onAbort = () => handle.close(false);
@@ -110,6 +121,29 @@ export function alertDialog(options: {
   okLabel?: string;
 }): Promise<boolean> {
   return confirm({ ...options, confirmLabel: options.okLabel ?? 'OK' });
+}
+
+/**
+ * The question of `confirm` as part of a screen: shown while the screen renders it, gone with the
+ * screen. `onAnswer` hears true for the confirm button, false for cancel or a dismissal.
+ */
+export function ChoiceDialog({
+  onAnswer,
+  ...options
+}: Omit<ChoiceOptions, 'closedBy'> & { onAnswer: (accepted: boolean) => void }) {
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={options.dismissable ?? true}
+        onDismiss={() => onAnswer(false)}
+        style={narrow && styles.narrow}
+      >
+        <ChoiceBody options={options} answer={onAnswer} />
+      </Dialog>
+    </Portal>
+  );
 }
 
 export function DialogHost() {

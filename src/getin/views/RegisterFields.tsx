@@ -1,30 +1,23 @@
 import type { ReactNode } from 'react';
+import type { Control } from 'react-hook-form';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppIcon } from '../../ui/AppIcon';
 import { DECORATIVE_ICON } from '../../ui/decorativeIcon';
+import { useTextField } from '../../ui/forms/useTextField';
 import { TextField } from '../../ui/TextField';
 import { palette } from '../../ui/theme';
-import type { RegisterForm } from '../registerApi';
+import type { RegisterForm, RegisterValues } from '../registerApi';
 
-type FieldProps = {
+type FieldLook = {
   label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  error?: string;
   icon: string;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'none' | 'words';
   secure?: boolean;
   maxLength?: number;
-  right?: ReactNode;
 };
-
-type FieldLook = Pick<
-  FieldProps,
-  'label' | 'icon' | 'keyboardType' | 'autoCapitalize' | 'maxLength' | 'secure'
->;
 
 /** How each field of the form is labelled and typed into. */
 export const FIELD_LOOKS: Record<keyof RegisterForm, FieldLook> = {
@@ -69,25 +62,31 @@ export function TermsCheck({ checked, onToggle }: { checked: boolean; onToggle: 
   );
 }
 
-export function Field({
-  label,
-  error,
-  icon,
-  secure,
-  autoCapitalize = 'none',
-  ...rest
-}: FieldProps) {
+type FieldProps = {
+  control: Control<RegisterValues, unknown, unknown>;
+  name: keyof RegisterForm;
+  /** hides the text typed; a password field's eye decides */
+  secure?: boolean;
+  right?: ReactNode;
+};
+
+/** One field of the form, looking as `FIELD_LOOKS` says, with its rule's text under it. */
+export function Field({ control, name, secure, right }: FieldProps) {
+  const { label, icon, autoCapitalize = 'none', secure: hidden, ...look } = FIELD_LOOKS[name];
+  const { error, ...field } = useTextField(control, name);
   return (
     <View style={styles.field}>
       <TextField
         mode="outlined"
         label={label}
         accessibilityLabel={label}
-        secureTextEntry={secure}
+        secureTextEntry={secure ?? hidden}
         autoCapitalize={autoCapitalize}
         left={<TextInput.Icon icon={icon} {...DECORATIVE_ICON} />}
         error={!!error}
-        {...rest}
+        right={right}
+        {...look}
+        {...field}
       />
       {error ? <HelperText type="error">{error}</HelperText> : null}
     </View>
