@@ -4,11 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { AppState, BackHandler, Dimensions, NativeModules, Text } from 'react-native';
 
+import { invalidateAfterPurchase } from '../src/core/api/afterPurchase';
 import type { DashboardArgs } from '../src/core/records';
 import { sessionStore } from '../src/core/sessionStore';
 import AccountPage from '../src/dashboards/AccountPage';
 import DashboardPage from '../src/dashboards/DashboardPage';
-import { runMarkAllRead } from '../src/dashboards/markAllRead';
 import NotificationsPage from '../src/dashboards/NotificationsPage';
 import TransactionsPage from '../src/dashboards/TransactionsPage';
 import WalletsPage from '../src/dashboards/WalletsPage';
@@ -394,7 +394,8 @@ async function closeAndExpectNothingLeft(
   expect(jest.getTimerCount()).toBe(standInTimers() + (row.runOn ?? 0));
   check();
   const sentBefore = sentRequests.length;
-  await runMarkAllRead();
+  // a purchase made elsewhere refreshes the open screens only
+  await invalidateAfterPurchase('1001');
 
   await advance(AFTER_ANSWERS_MS);
   expect(jest.getTimerCount()).toBe(0);

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { noteActivity } from '../core/activity';
+import { invalidateAfterPurchase } from '../core/api/afterPurchase';
 import { setLogSink } from '../core/debugLog';
 import { send } from '../core/http';
 import type { DashboardArgs } from '../core/records';
@@ -123,7 +124,7 @@ describe('DashboardPage data', () => {
     expect(screen.getByText('MTN Airtime Purchase')).toBeTruthy();
   });
 
-  it('reloads the balance and the latest transaction when a purchase screen closes, and only then', async () => {
+  it('reloads the balance and the latest transaction after a purchase, and only then', async () => {
     await signIn();
     const { navigation } = openDashboard();
     await screen.findByText('₦25,000.00');
@@ -132,6 +133,8 @@ describe('DashboardPage data', () => {
     await screen.findByText('route:/buy-cable null');
     const user = sandbox.state().userById(1001)!;
     sandbox.state().charge(user, 21100, { description: 'DStv Compact', source: 'wallet' });
+    // as the purchase screen does once the service has taken the purchase
+    await act(() => invalidateAfterPurchase('1001'));
     act(() => navigation.goBack());
     expect(await screen.findByText('₦3,900.00')).toBeTruthy();
     expect(await screen.findByText('DStv Compact')).toBeTruthy();

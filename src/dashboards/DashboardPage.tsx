@@ -82,9 +82,11 @@ export default function DashboardPage(props: ScreenProps<'/dashboard'>) {
         onSignOut={() => void s._onWillPop()}
       />
       <View style={[styles.grow, styles.chatStrip]}>
-        {/* while the data loads the cards are drawn out of sight, so showing them is quick */}
+        {/* while the data loads the cards are drawn out of sight (and out of a screen reader's
+            reach), so showing them is quick */}
         <Activity mode={cardsShow ? 'visible' : 'hidden'}>
           <ScrollView
+            aria-hidden={!cardsShow}
             contentContainerStyle={styles.column}
             onLayout={onLayout}
             refreshControl={pullRefreshControl(s.pull)}

@@ -1,17 +1,20 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { NotificationRecord } from '../core/records';
 import { renderScreen } from '../../test/render';
-import { provideMarkAllRead } from './markAllRead';
+import { sentRequests } from '../../test/sandboxServer';
+import { openTestSession } from '../../test/session';
 import NotificationsPage from './NotificationsPage';
+
+const markReadRequests = () =>
+  sentRequests.filter((r) => r.url.endsWith('/mark_notifications_read.php'));
 
 const open = (notifications: NotificationRecord[]) =>
   renderScreen('NotificationsPage', NotificationsPage, { params: { notifications } });
 
 describe('NotificationsPage', () => {
-  it('shows each entry with its unread marks, and runs the mark-all action on every press', async () => {
-    const action = jest.fn(async () => undefined);
-    const withdraw = provideMarkAllRead(action);
+  it('shows each entry with its unread marks, and marks all read on every press', async () => {
+    await openTestSession();
     open([
       { title: 'Wallet Funded', content: 'Your wallet has been credited.', is_read: 0 },
       { title: 'Security Tip', content: 'Never share your PIN.', is_read: 1 },
@@ -25,10 +28,10 @@ describe('NotificationsPage', () => {
     expect(screen.getAllByLabelText('Unread')).toHaveLength(1);
     fireEvent.press(screen.getByText('Mark All Read'));
     fireEvent.press(screen.getByText('Mark All Read'));
-    expect(action).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(markReadRequests()).toHaveLength(2));
+    expect(await markReadRequests()[0].clone().json()).toEqual({ user_id: '1001' });
     // the list stays as it was handed over
     expect(screen.getAllByLabelText('Unread')).toHaveLength(1);
-    withdraw();
   });
 
   it('offers no "Mark All Read" and no dots when everything is read', async () => {
@@ -46,11 +49,10 @@ describe('NotificationsPage', () => {
     expect(await screen.findByText('No notifications available.')).toBeTruthy();
   });
 
-  it('does nothing on "Mark All Read" once no dashboard offers the action', async () => {
-    const action = jest.fn(async () => undefined);
-    provideMarkAllRead(action)();
+  it('sends nothing on "Mark All Read" while nobody is signed in', async () => {
     open([{ title: 'A', is_read: 0 }]);
     fireEvent.press(await screen.findByText('Mark All Read'));
-    expect(action).not.toHaveBeenCalled();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(sentRequests).toHaveLength(0);
   });
 });

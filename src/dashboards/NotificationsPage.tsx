@@ -7,8 +7,8 @@ import type { NotificationRecord } from '../core/records';
 import type { ScreenProps } from '../navigation';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
-import { runMarkAllRead } from './markAllRead';
 import { asRecord, isUnread, textOr } from './recordFields';
+import { useNotificationsPage } from './useNotificationsPage';
 import { EmptyListText, listScreenStyles } from './views/listScreen';
 
 function NotificationCard({ entry }: { entry: NotificationRecord }) {
@@ -30,23 +30,16 @@ function NotificationCard({ entry }: { entry: NotificationRecord }) {
 }
 
 /** The list handed over by the dashboard, exactly as it was when the screen opened. */
-export default function NotificationsPage({ navigation, route }: ScreenProps<'NotificationsPage'>) {
-  const notifications = Array.isArray(route.params?.notifications)
-    ? route.params.notifications
-    : [];
-  const anyUnread = notifications.some(isUnread);
+export default function NotificationsPage(props: ScreenProps<'NotificationsPage'>) {
+  const { notifications, anyUnread, markAllRead } = useNotificationsPage(props);
   return (
     <SafeAreaView style={listScreenStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <ScreenHeader
         title="Notifications"
-        onBack={() => navigation.goBack()}
+        onBack={() => props.navigation.goBack()}
         actions={
           anyUnread ? (
-            <Button
-              textColor={palette.onPrimary}
-              style={styles.markAll}
-              onPress={() => void runMarkAllRead()}
-            >
+            <Button textColor={palette.onPrimary} style={styles.markAll} onPress={markAllRead}>
               Mark All Read
             </Button>
           ) : null

@@ -53,9 +53,11 @@ async function requestValue<T>(
 const listFrom = <T>(reply: Record<string, unknown[] | null | undefined>, key: string) =>
   (reply[key] ?? []) as T[];
 
-/** The signed-in user's id: the stored one, else the one the dashboard was opened with. */
-export async function userIdFromStore(args: DashboardArgs | undefined): Promise<string | null> {
-  const stored = await sessionStore.getText('user_id');
+/**
+ * Whom the dashboard loads for: the stored user id (`stored`), else the one it was opened with.
+ * Throws when the one it was opened with is not a text.
+ */
+export function dashboardUserId(stored: string | null, args: DashboardArgs | undefined) {
   if (stored !== null) return stored;
   const given: unknown = args?.user_id;
   if (given === undefined || given === null) return null;
@@ -63,21 +65,16 @@ export async function userIdFromStore(args: DashboardArgs | undefined): Promise<
   return given;
 }
 
-/** What the device already knows, shown before the first answers arrive. */
-export async function readStoredDashboard(args: DashboardArgs | undefined) {
-  const balanceText = (await sessionStore.getText('wallet_balance')) ?? '0.0';
-  const storedName = await sessionStore.getText('username');
-  const firstName = await sessionStore.getText('first_name');
-  const profileImageUrl = await sessionStore.getText('profile_image_url');
+/** The name the dashboard greets with before any answer: the stored one, else its argument's. */
+export function storedUsername(stored: string | null, args: DashboardArgs | undefined): string {
   const argName: unknown = args?.user?.username;
+  return stored ?? (typeof argName === 'string' ? argName : null) ?? 'User';
+}
+
+/** The accounts the dashboard was opened with, shown until its own request answers. */
+export function givenAccounts(args: DashboardArgs | undefined): VirtualAccount[] {
   const accounts: unknown = args?.virtual_accounts;
-  return {
-    walletBalance: parseAmount(balanceText),
-    username: storedName ?? (typeof argName === 'string' ? argName : null) ?? 'User',
-    firstName,
-    profileImageUrl,
-    virtualAccounts: Array.isArray(accounts) ? (accounts as VirtualAccount[]) : [],
-  };
+  return Array.isArray(accounts) ? (accounts as VirtualAccount[]) : [];
 }
 
 /** The balance the device last heard of; null when it has none. */
@@ -121,14 +118,17 @@ export async function fetchNotifications(userId: string): Promise<NotificationRe
   return list;
 }
 
-export async function fetchUserDetails(userId: string) {
+/** The user record as the service sends it; its names are cached. */
+export async function fetchUserDetails(userId: string): Promise<Record<string, unknown>> {
   const { user } = await requestValue('userDetails', userDetailsReply, { user_id: userId });
-  const text = (v: unknown) => (typeof v === 'string' ? v : null);
-  await sessionStore.setText('first_name', text(user.first_name) ?? '');
-  await sessionStore.setText('last_name', text(user.last_name) ?? '');
-  await sessionStore.setText('profile_image_url', text(user.profile_image_url) ?? '');
-  return { firstName: text(user.first_name), profileImageUrl: text(user.profile_image_url) };
+  await sessionStore.setText('first_name', textOrNull(user.first_name) ?? '');
+  await sessionStore.setText('last_name', textOrNull(user.last_name) ?? '');
+  await sessionStore.setText('profile_image_url', textOrNull(user.profile_image_url) ?? '');
+  return user;
 }
+
+/** A field of a user record when it is a text (an empty one included); null otherwise. */
+export const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 export async function markNotificationsRead(userId: string): Promise<void> {
   await requestValue('markNotificationsRead', anyReply, { user_id: userId });

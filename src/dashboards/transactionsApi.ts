@@ -2,7 +2,6 @@ import { call } from '../core/api/call';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
 import type { TransactionRecord } from '../core/records';
-import { sessionStore } from '../core/sessionStore';
 import { historyReason, historyReply, readHistory, type HistoryReply } from './historyReply';
 import { textOf } from './recordFields';
 
@@ -19,24 +18,31 @@ function totalOf({ total }: HistoryReply): number {
   return total;
 }
 
-/** A page of the purchase history; a failure brings only its log line: the screen says the rest. */
-export type HistoryPage =
-  { ok: true; received: TransactionRecord[]; total: number } | { ok: false };
+/** A page of the purchase history. */
+export type HistoryPage = { received: TransactionRecord[]; total: number };
+
+/** A page did not load; its log line is written: the screen says the rest. */
+export class HistoryFailure extends Error {
+  constructor() {
+    super('The history page did not load');
+    this.name = 'HistoryFailure';
+  }
+}
 
 const networkError = (reason: string) => debugLog(`Network error fetching transactions: ${reason}`);
 
-export async function fetchHistoryPage(page: number, signal: AbortSignal): Promise<HistoryPage> {
-  let userId: string | null;
-  try {
-    userId = await sessionStore.getText('user_id');
-  } catch (error) {
-    networkError(describeError(error));
-    return { ok: false };
-  }
-  if (userId === null) {
-    debugLog('No user_id found for transactions');
-    return { ok: false };
-  }
+/** Why the history loads nothing without asking: nobody is signed in, or the store failed. */
+export function logNoHistory(storeFailure: unknown): void {
+  if (storeFailure === null) debugLog('No user_id found for transactions');
+  else networkError(describeError(storeFailure));
+}
+
+/** A page of `userId`'s history; rejects with a HistoryFailure once its log line is written. */
+export async function fetchHistoryPage(
+  userId: string,
+  page: number,
+  signal: AbortSignal,
+): Promise<HistoryPage> {
   debugLog(`Fetching transactions for user_id: ${userId}, page: ${page}`);
   const result = await call('transactions', historyReply, {
     body: { user_id: userId, page, limit: PAGE_SIZE },
@@ -45,14 +51,14 @@ export async function fetchHistoryPage(page: number, signal: AbortSignal): Promi
   });
   if (result.ok) {
     const read = readHistory<TransactionRecord>(result.value, totalOf);
-    if (read.ok) return { ok: true, received: read.entries, total: read.total };
+    if (read.ok) return { received: read.entries, total: read.total };
     networkError(read.reason);
-    return { ok: false };
+    throw new HistoryFailure();
   }
   const { failure } = result;
   if (failure.kind === 'http') debugLog(`Server error: ${failure.status}`);
   else if (failure.kind === 'refused') debugLog(`Backend error: ${textOf(failure.body.error)}`);
   else if (failure.kind === 'undecodable') networkError(historyReason(failure.reason));
   else if (failure.kind === 'transport') networkError(describeError(failure.error));
-  return { ok: false };
+  throw new HistoryFailure();
 }

@@ -1,7 +1,9 @@
 import { StackActions } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 
+import { useSession, type Session } from '../core/api/useSession';
+import { useUserQuery } from '../core/api/useUserQuery';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
 import type {
@@ -12,227 +14,128 @@ import type {
 } from '../core/records';
 import type { AppNavigation } from '../navigation';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
-import type { ScreenLifetime } from '../ui/useScreenLifetime';
 import * as api from './dashboardApi';
-import { provideMarkAllRead } from './markAllRead';
-import { asRecord, countUnread } from './recordFields';
+import { dashboardQueries, storedBalanceQuery } from './dashboardQueries';
+import { countUnread } from './recordFields';
 
 export const LOAD_TEXTS = {
   noUserId: 'User ID not found. Please login again.',
   loadFailed: 'Failed to load data: ',
 };
 
-/** Each opening of the dashboard loads afresh: its queries are its own, never a closed one's. */
-let openings = 0;
-
 /** Clears the whole navigation stack and opens the login screen. */
 export function resetToLogin(navigation: AppNavigation) {
   navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }
 
-/** Runs a load; its failure goes to the log under its own heading and the card keeps its value. */
-async function logged(heading: string, load: () => Promise<void>): Promise<void> {
+/**
+ * Whom the dashboard loads for: null while the store is read, and when it cannot load, because
+ * nobody is named (`missing`) or the store or the argument failed (`reason`).
+ */
+type Loader = { userId: string | null; missing: boolean; reason: string | null };
+
+function loaderOf(session: UseQueryResult<Session>, args: DashboardArgs | undefined): Loader {
+  const none = { userId: null, missing: false, reason: null };
+  if (session.isError) return { ...none, reason: describeError(session.error) };
+  if (!session.isSuccess) return none;
   try {
-    await load();
+    const userId = api.dashboardUserId(session.data.userId, args);
+    return { ...none, userId, missing: userId === null };
   } catch (error) {
-    debugLog(`${heading}${describeError(error)}`);
+    return { ...none, reason: describeError(error) };
   }
 }
 
-type Options = {
-  navigation: AppNavigation;
-  userData: DashboardArgs | undefined;
-  lifetime: ScreenLifetime;
-};
+const failureOf = ({ missing, reason }: Loader): string | null =>
+  missing ? LOAD_TEXTS.noUserId : reason === null ? null : LOAD_TEXTS.loadFailed + reason;
 
 /**
- * What the dashboard shows of the user's wallet: what the device knows, then the five loads. A
- * cycle of loads is a query (each opening its own), which the session timer refreshes (see
- * useSessionTimer); each load writes the store even when the screen has closed meanwhile.
+ * Without a user to load for, the topmost screen (whichever lies over the dashboard) gives way to
+ * the login screen; a failure to find one is logged.
  */
-export function useDashboardData({ navigation, userData, lifetime }: Options) {
-  const [walletBalance, setWalletBalance] = useState(0);
-  const [virtualAccounts, setVirtualAccounts] = useState<VirtualAccount[]>([]);
-  const [recentTransactions, setRecentTransactions] = useState<TransactionRecord[]>([]);
-  const [notifications, setNotifications] = useState<NotificationRecord[]>([]);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [username, setUsername] = useState<string | null>(null);
-  const [firstName, setFirstName] = useState<string | null>(null);
-  const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
-  const [opening] = useState(() => ++openings);
-
-  const whileOpen = useCallback(
-    (update: () => void) => {
-      if (lifetime.isActive()) update();
-    },
-    [lifetime],
-  );
-
-  const _loadStoredData = useCallback(async () => {
-    try {
-      const stored = await api.readStoredDashboard(userData);
-      whileOpen(() => {
-        setWalletBalance(stored.walletBalance);
-        setUsername(stored.username);
-        setFirstName(stored.firstName);
-        setProfileImageUrl(stored.profileImageUrl);
-        setVirtualAccounts(stored.virtualAccounts);
-      });
-    } catch (error) {
-      debugLog(`Dashboard stored data error: ${describeError(error)}`);
-    }
-  }, [userData, whileOpen]);
-
-  const _fetchBalance = useCallback(
-    (userId: string) =>
-      logged('Balance fetch error: ', async () => {
-        const balance = await api.fetchBalance(userId);
-        whileOpen(() => setWalletBalance(balance));
-      }),
-    [whileOpen],
-  );
-
-  const _fetchRecentTransactions = useCallback(
-    (userId: string) =>
-      logged('Transactions fetch error: ', async () => {
-        const transactions = await api.fetchRecentTransactions(userId);
-        whileOpen(() => setRecentTransactions(transactions));
-      }),
-    [whileOpen],
-  );
-
-  const _fetchVirtualAccounts = useCallback(
-    (userId: string) =>
-      logged('Virtual accounts fetch error: ', async () => {
-        const accounts = await api.fetchVirtualAccounts(userId);
-        whileOpen(() => setVirtualAccounts(accounts));
-      }),
-    [whileOpen],
-  );
-
-  const _fetchNotifications = useCallback(
-    (userId: string) =>
-      logged('Notifications fetch error: ', async () => {
-        const list = await api.fetchNotifications(userId);
-        whileOpen(() => {
-          setNotifications(list);
-          setUnreadCount(countUnread(list));
-        });
-      }),
-    [whileOpen],
-  );
-
-  const _fetchUserDetails = useCallback(
-    (userId: string) =>
-      logged('User details fetch error: ', async () => {
-        const user = await api.fetchUserDetails(userId);
-        whileOpen(() => {
-          setFirstName(user.firstName);
-          setProfileImageUrl(user.profileImageUrl);
-        });
-      }),
-    [whileOpen],
-  );
-
-  /** One cycle of the five loads; its value is the failure the screen shows, if any. */
-  const loadCycle = useCallback(async (): Promise<string | null> => {
-    try {
-      const userId = await api.userIdFromStore(userData);
-      if (userId === null) {
-        // the topmost screen, whichever lies over the dashboard
-        if (lifetime.isActive()) {
-          navigation.dispatch({ ...StackActions.replace('/login'), source: undefined });
-        }
-        return LOAD_TEXTS.noUserId;
-      }
-      await Promise.all([
-        _fetchBalance(userId),
-        _fetchVirtualAccounts(userId),
-        _fetchRecentTransactions(userId),
-        _fetchNotifications(userId),
-        _fetchUserDetails(userId),
-      ]);
-      return null;
-    } catch (error) {
-      debugLog(`Dashboard error: ${describeError(error)}`);
-      return LOAD_TEXTS.loadFailed + describeError(error);
-    }
-  }, [
-    userData,
-    lifetime,
-    navigation,
-    _fetchBalance,
-    _fetchVirtualAccounts,
-    _fetchRecentTransactions,
-    _fetchNotifications,
-    _fetchUserDetails,
-  ]);
-
-  const cycle = useQuery({ queryKey: ['dashboard', 'cycle', opening], queryFn: loadCycle });
-  const { refetch } = cycle;
-  const _fetchAllData = useCallback(async () => {
-    await refetch();
-  }, [refetch]);
-  const pull = usePullToRefresh(_fetchAllData, cycle.isFetching);
-
+function useLoaderOutcome(navigation: AppNavigation, { missing, reason }: Loader) {
   useEffect(() => {
-    void _loadStoredData();
-  }, [_loadStoredData]);
+    if (missing) navigation.dispatch({ ...StackActions.replace('/login'), source: undefined });
+  }, [navigation, missing]);
+  useEffect(() => {
+    if (reason !== null) debugLog(`Dashboard error: ${reason}`);
+  }, [reason]);
+}
 
-  const _refreshAfterPurchase = useCallback(async () => {
-    try {
-      const userId = await api.userIdFromStore(userData);
-      if (userId === null) return;
-      await Promise.all([_fetchBalance(userId), _fetchRecentTransactions(userId)]);
-    } catch (error) {
-      debugLog(`Dashboard refresh error: ${describeError(error)}`);
-    }
-  }, [userData, _fetchBalance, _fetchRecentTransactions]);
+type Loads = {
+  balance: UseQueryResult<number>;
+  accounts: UseQueryResult<VirtualAccount[]>;
+  recent: UseQueryResult<TransactionRecord[]>;
+  notifications: UseQueryResult<NotificationRecord[]>;
+  details: UseQueryResult<Record<string, unknown>>;
+  stored: UseQueryResult<number | null>;
+};
 
-  // a purchase changes the balance and the latest transaction: both are asked for again when the
-  // dashboard shows after a purchase screen (the first showing has its own cycle)
-  const purchaseScreenOpened = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!purchaseScreenOpened.current) return;
-        purchaseScreenOpened.current = false;
-        void _refreshAfterPurchase();
-      }),
-    [navigation, _refreshAfterPurchase],
-  );
-  const notePurchaseOpened = () => {
-    purchaseScreenOpened.current = true;
+/** Each card's answer, else what the device cached or the dashboard was handed. */
+function cardsOf(loads: Loads, session: Session | undefined, args: DashboardArgs | undefined) {
+  const notifications = loads.notifications.data ?? [];
+  const user = loads.details.data;
+  const names = user
+    ? { firstName: user.first_name, profileImageUrl: user.profile_image_url }
+    : { firstName: session?.firstName, profileImageUrl: session?.profileImageUrl };
+  return {
+    walletBalance: loads.balance.data ?? loads.stored.data ?? 0,
+    virtualAccounts: loads.accounts.data ?? api.givenAccounts(args),
+    recentTransactions: loads.recent.data ?? [],
+    notifications,
+    unreadCount: countUnread(notifications),
+    username: session ? api.storedUsername(session.username, args) : null,
+    firstName: api.textOrNull(names.firstName),
+    profileImageUrl: api.textOrNull(names.profileImageUrl),
   };
+}
 
-  const _markAllNotificationsRead = useCallback(async () => {
-    try {
-      const userId = await api.userIdFromStore(userData);
-      if (userId === null) return;
-      await api.markNotificationsRead(userId);
-      whileOpen(() => {
-        setNotifications((list) => list.map((n) => ({ ...asRecord(n), is_read: 1 })));
-        setUnreadCount(0);
-      });
-    } catch (error) {
-      debugLog(`Error marking notifications read: ${describeError(error)}`);
-    }
-  }, [userData, whileOpen]);
-  useEffect(() => provideMarkAllRead(_markAllNotificationsRead), [_markAllNotificationsRead]);
+type Options = { navigation: AppNavigation; userData: DashboardArgs | undefined };
+
+/**
+ * What the dashboard shows of the user's wallet: the five resources as queries, for the user the
+ * store names (else the one the dashboard was opened with). Until a query has an answer, and when
+ * its first load fails, its card shows what the device cached or the dashboard was handed. A
+ * refresh (the icons, "Retry", the session timer, a pull) reads the store again and asks for all
+ * five; a purchase asks for the balance and the transactions again itself (see
+ * invalidateAfterPurchase), which refreshes the dashboard below the purchase screen.
+ */
+export function useDashboardData({ navigation, userData }: Options) {
+  const queryClient = useQueryClient();
+  const session = useSession();
+  const stored = useQuery(storedBalanceQuery);
+  const loader = loaderOf(session, userData);
+  useLoaderOutcome(navigation, loader);
+
+  const { userId } = loader;
+  const balance = useUserQuery(userId, dashboardQueries.balance);
+  const accounts = useUserQuery(userId, dashboardQueries.accounts);
+  const recent = useUserQuery(userId, dashboardQueries.recent);
+  const notifications = useUserQuery(userId, dashboardQueries.notifications);
+  const details = useUserQuery(userId, dashboardQueries.details);
+  const isLoading = [session, balance, accounts, recent, notifications, details].some(
+    (load) => load.isFetching,
+  );
+
+  const { refetch: readStore } = session;
+  const _fetchAllData = useCallback(async () => {
+    const own = userId === null ? [] : Object.values(dashboardQueries).map((q) => q(userId));
+    await Promise.all([
+      readStore(),
+      ...own.map(({ queryKey }) => queryClient.refetchQueries({ queryKey, exact: true })),
+    ]);
+  }, [queryClient, readStore, userId]);
+  const pull = usePullToRefresh(_fetchAllData, isLoading);
 
   return {
-    isLoading: cycle.isFetching,
-    errorMessage: cycle.isFetching ? null : (cycle.data ?? null),
-    walletBalance,
-    virtualAccounts,
-    recentTransactions,
-    notifications,
-    unreadCount,
-    username,
-    firstName,
-    profileImageUrl,
+    isLoading,
+    errorMessage: isLoading ? null : failureOf(loader),
+    ...cardsOf(
+      { balance, accounts, recent, notifications, details, stored },
+      session.data,
+      userData,
+    ),
     _fetchAllData,
     pull,
-    notePurchaseOpened,
   };
 }

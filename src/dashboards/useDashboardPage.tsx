@@ -1,4 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { endSession } from '../core/api/endSession';
@@ -47,12 +48,23 @@ function useOwnDialogs() {
   }, []);
 }
 
+/** Ends the session and removes what the exit removes; never fails, whatever the service says. */
+async function signOutOnExit(): Promise<void> {
+  await endSession();
+  try {
+    await removeUserOnExit();
+  } catch (error) {
+    // the user asked to leave: a store that cannot be cleaned does not keep them here
+    debugLog(`Logout error: ${describeError(error)}`);
+  }
+}
+
 /** The dashboard's state and operations: its loads, the copy and chat actions, and the exit. */
 export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'>) {
   const device = useDevice();
   const lifetime = useScreenLifetime();
   const userData = useRef<DashboardArgs | undefined>(route.params).current;
-  const data = useDashboardData({ navigation, userData, lifetime });
+  const data = useDashboardData({ navigation, userData });
   const [isBalanceHidden, setIsBalanceHidden] = useState(false);
   const track = useOwnDialogs();
 
@@ -80,16 +92,13 @@ export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'
     }
   }, [device]);
 
-  const _clearAllUserDataAndNavigate = useCallback(async () => {
-    await endSession();
-    try {
-      await removeUserOnExit();
-    } catch (error) {
-      // the user asked to leave: a store that cannot be cleaned does not keep them here
-      debugLog(`Logout error: ${describeError(error)}`);
-    }
-    if (lifetime.isActive()) resetToLogin(navigation);
-  }, [lifetime, navigation]);
+  // the login screen opens only while the dashboard does: a closed one leaves that to whoever
+  // closed it (a service that ended the session, another screen's sign-out)
+  const { mutate: leave } = useMutation({ mutationFn: signOutOnExit });
+  const _clearAllUserDataAndNavigate = useCallback(
+    () => leave(undefined, { onSettled: () => resetToLogin(navigation) }),
+    [leave, navigation],
+  );
   useSessionTimer({
     navigation,
     lifetime,
@@ -104,7 +113,7 @@ export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'
         { style: dialogStyles.successDialog },
       ),
     );
-    lifetime.setTimer(() => void _clearAllUserDataAndNavigate(), LOGOUT_DIALOG_MS);
+    lifetime.setTimer(_clearAllUserDataAndNavigate, LOGOUT_DIALOG_MS);
   }, [lifetime, track, _clearAllUserDataAndNavigate]);
 
   const _getDisplayName = (): string => (data.firstName ? data.firstName : data.username || 'User');
@@ -150,10 +159,7 @@ export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'
     else if (index === 2) navigation.push('/account');
   };
 
-  const openPurchase = (name: PurchaseRoute) => {
-    data.notePurchaseOpened();
-    navigation.push(name);
-  };
+  const openPurchase = (name: PurchaseRoute) => navigation.push(name);
 
   return {
     ...data,

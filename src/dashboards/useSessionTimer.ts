@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 
 import { noteActivity } from '../core/activity';
@@ -40,8 +41,31 @@ type Options = {
   /** the dashboard's cycle of loads */
   refresh: () => Promise<void>;
   /** signs out as the dashboard's own logout does */
-  logOut: () => Promise<void>;
+  logOut: () => void;
 };
+
+const logFailure = (error: unknown) => debugLog(`Dashboard refresh error: ${describeError(error)}`);
+
+/** At a tick: whether the session went on, or has ended and its keys are gone. */
+async function endIfExpired(): Promise<'goesOn' | 'ended'> {
+  if (await api.sessionIsYoung()) return 'goesOn';
+  await api.removeExpiredSession();
+  return 'ended';
+}
+
+/**
+ * The timer's two checks of the store. Their outcome reaches the dashboard only while it is open
+ * (a mutation's call callbacks are skipped once its screen is gone); a session that has expired
+ * is removed either way.
+ */
+function useSessionChecks() {
+  const { mutate: atTick } = useMutation({ mutationFn: endIfExpired, onError: logFailure });
+  const { mutate: beforeTick } = useMutation({
+    mutationFn: (at: number) => api.sessionIsYoung(at),
+    onError: logFailure,
+  });
+  return { atTick, beforeTick };
+}
 
 /**
  * The dashboard's one timer. It ticks every period counted from the opening, however long a
@@ -50,10 +74,11 @@ type Options = {
  * still there.
  */
 export function useSessionTimer({ navigation, lifetime, refresh, logOut }: Options) {
-  const actions = useRef({ refresh, logOut });
+  const { atTick, beforeTick } = useSessionChecks();
+  const actions = useRef({ refresh, logOut, atTick, beforeTick });
   useEffect(() => {
-    actions.current = { refresh, logOut };
-  }, [refresh, logOut]);
+    actions.current = { refresh, logOut, atTick, beforeTick };
+  }, [refresh, logOut, atTick, beforeTick]);
 
   useEffect(() => {
     const openedAt = nowMs();
@@ -65,9 +90,7 @@ export function useSessionTimer({ navigation, lifetime, refresh, logOut }: Optio
       question = null;
     };
 
-    const ask = async () => {
-      if (await api.sessionIsYoung(nowMs() + STILL_THERE_LEAD_MS)) return;
-      if (!lifetime.isActive() || question) return;
+    const askStillThere = async () => {
       const asked = new AbortController();
       question = asked;
       const stay = await confirm({
@@ -82,16 +105,25 @@ export function useSessionTimer({ navigation, lifetime, refresh, logOut }: Optio
       question = null;
       if (stay) return noteActivity();
       lifetime.clearTimer(timer);
-      await actions.current.logOut();
+      actions.current.logOut();
     };
 
-    const tick = async () => {
+    const ask = () =>
+      actions.current.beforeTick(nowMs() + STILL_THERE_LEAD_MS, {
+        onSuccess: (young) => {
+          if (!young && !question) void askStillThere();
+        },
+      });
+
+    const tick = () => {
       closeQuestion();
-      if (await api.sessionIsYoung()) return actions.current.refresh();
-      await api.removeExpiredSession();
-      if (!lifetime.isActive()) return;
-      resetToLogin(navigation);
-      showNotice(SESSION_ENDED_NOTICE, { tone: 'error' });
+      actions.current.atTick(undefined, {
+        onSuccess: (outcome) => {
+          if (outcome === 'goesOn') return void actions.current.refresh().catch(logFailure);
+          resetToLogin(navigation);
+          showNotice(SESSION_ENDED_NOTICE, { tone: 'error' });
+        },
+      });
     };
 
     const schedule = (after: number) => {
@@ -105,10 +137,8 @@ export function useSessionTimer({ navigation, lifetime, refresh, logOut }: Optio
             event.kind === 'ask' && now >= tickAt ? { at: tickAt, kind: 'tick' } : event;
           // the next event is set before this one runs: a slow refresh moves no tick
           schedule(Math.max(now, due.at));
-          const run = due.kind === 'ask' ? ask : tick;
-          run().catch((error: unknown) => {
-            debugLog(`Dashboard refresh error: ${describeError(error)}`);
-          });
+          if (due.kind === 'ask') ask();
+          else tick();
         },
         Math.max(0, event.at - nowMs()),
       );

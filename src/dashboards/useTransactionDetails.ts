@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
+import { queryKeys } from '../core/api/queryKeys';
+import { useSession } from '../core/api/useSession';
+import { useUserQuery } from '../core/api/useUserQuery';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
-import { sessionStore } from '../core/sessionStore';
 import type { ScreenProps } from '../navigation';
 import { useDevice } from '../platform/device';
 import { findKeptReceipt, type KeptReceipt } from '../purchases/receipts/keptReceipts';
@@ -17,21 +19,19 @@ const COPIED_NOTICE_MS = 2000;
 /** The receipt this device kept of the entry's purchase, for the signed-in user; null without one. */
 function useKeptReceipt(transaction: unknown): KeptReceipt | null {
   const reference = textOf((transaction as { reference?: unknown } | undefined)?.reference);
-  const [kept, setKept] = useState<KeptReceipt | null>(null);
-  useEffect(() => {
-    let open = true;
-    const find = async () => {
-      const userId = await sessionStore.getText('user_id');
-      return userId && reference.trim() !== '' ? findKeptReceipt(userId, reference) : null;
-    };
-    find()
-      .then((found) => open && setKept(found))
-      .catch((error: unknown) => debugLog(`Kept receipt not read: ${describeError(error)}`));
-    return () => {
-      open = false;
-    };
-  }, [reference]);
-  return kept;
+  const userId = useSession().data?.userId || null;
+  const kept = useUserQuery(reference.trim() === '' ? null : userId, (id) => ({
+    queryKey: queryKeys.keptReceipt(id, reference),
+    queryFn: async () => {
+      try {
+        return await findKeptReceipt(id, reference);
+      } catch (error) {
+        debugLog(`Kept receipt not read: ${describeError(error)}`);
+        return null;
+      }
+    },
+  }));
+  return kept.data ?? null;
 }
 
 /**

@@ -1,8 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryKey,
+  type UseQueryResult,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 
+import { queryKeys } from '../core/api/queryKeys';
+import { useSession, type Session } from '../core/api/useSession';
+import { NO_USER } from '../core/api/useUserQuery';
 import type { TransactionRecord } from '../core/records';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
-import { useScreenLifetime } from '../ui/useScreenLifetime';
 import {
   EMPTY_INDEX,
   appendPage,
@@ -11,114 +20,169 @@ import {
   sameOrNext,
   type TransactionIndex,
 } from './transactionSearch';
-import { LOAD_MORE_FAILED, PAGE_SIZE, fetchHistoryPage } from './transactionsApi';
+import {
+  LOAD_MORE_FAILED,
+  PAGE_SIZE,
+  fetchHistoryPage,
+  logNoHistory,
+  type HistoryPage,
+} from './transactionsApi';
 
-type TransactionsState = {
-  /** allTransactions, with their search texts */
-  all: TransactionIndex;
-  filteredTransactions: TransactionRecord[];
-  isLoading: boolean;
-  searchQuery: string;
-  currentPage: number;
-  totalTransactions: number;
-  /** why the last "Load More" brought nothing; the entries loaded before it stay */
-  loadMoreError: string | null;
+/** A page "Load More" asked for and did not get: the entries loaded before it stay. */
+type MissedPage = { missed: true };
+type Loaded = HistoryPage | MissedPage;
+
+const missed = (page: Loaded | undefined): page is MissedPage =>
+  page !== undefined && 'missed' in page;
+
+/**
+ * A "Load More": the page it asks for, and how many pages had arrived when it was pressed. The
+ * pages load one after another in the order asked for; after one that failed, only a press made
+ * since goes on.
+ */
+type Wanted = { page: number; after: number };
+
+/** Every entry loaded so far, in load order, without repeats. */
+function indexOfPages(pages: readonly Loaded[] | undefined): TransactionIndex {
+  const received = (pages ?? []).filter((p): p is HistoryPage => !missed(p)).map((p) => p.received);
+  if (received.length === 0) return EMPTY_INDEX;
+  return received.slice(1).reduce(appendPage, indexOf(received[0]));
+}
+
+/** The service's `total` as the last page that arrived gave it. */
+function totalOf(pages: readonly Loaded[] | undefined): number {
+  const last = (pages ?? []).filter((p): p is HistoryPage => !missed(p)).at(-1);
+  return last?.total ?? 0;
+}
+
+/** `next`, or the list shown before when it holds the same entries: the list keeps still. */
+function useSameList(next: TransactionRecord[]): TransactionRecord[] {
+  const [kept, setKept] = useState(next);
+  const same = sameOrNext(kept, next) === kept;
+  if (!same) setKept(next);
+  return same ? kept : next;
+}
+
+/** Stands in for the history until the user is known, as `useUserQuery` does for its queries. */
+const UNKNOWN_USER = {
+  queryKey: queryKeys.transactions(NO_USER, 'history'),
+  gcTime: Number.POSITIVE_INFINITY,
 };
 
-const INITIAL: TransactionsState = {
-  all: EMPTY_INDEX,
-  filteredTransactions: [],
-  isLoading: true,
-  searchQuery: '',
-  currentPage: 1,
-  totalTransactions: 0,
-  loadMoreError: null,
-};
+/** Without a user to ask for, the history only logs why it shows nothing. */
+function useNoHistoryLogged(session: UseQueryResult<Session>) {
+  const nobody = session.isSuccess && session.data.userId === null;
+  const failure = session.isError ? session.error : null;
+  useEffect(() => {
+    if (nobody || failure) logNoHistory(failure);
+  }, [nobody, failure]);
+}
+
+/**
+ * The history of one opening as an infinite query: page 1, then each page "Load More" asks for.
+ * A first page that fails leaves the list empty; a further one that fails is kept as a missed
+ * page, so what was loaded stays and the next "Load More" asks for that page again.
+ */
+function useHistory(wanted: readonly Wanted[]) {
+  const session = useSession();
+  useNoHistoryLogged(session);
+  const userId = session.data?.userId ?? null;
+  const opening = useId();
+  const own = useMemo(
+    () =>
+      userId === null
+        ? UNKNOWN_USER
+        : { queryKey: queryKeys.transactions(userId, 'history', opening) },
+    [userId, opening],
+  );
+  const history = useInfiniteQuery<Loaded, Error, InfiniteData<Loaded, number>, QueryKey, number>({
+    ...own,
+    enabled: userId !== null,
+    initialPageParam: 1,
+    getNextPageParam: (last, pages, _lastPage, params) => {
+      const next = wanted[params.length - 1];
+      if (next === undefined || (missed(last) && next.after < pages.length)) return undefined;
+      return next.page;
+    },
+    queryFn: async ({ pageParam, signal }): Promise<Loaded> => {
+      const page = fetchHistoryPage(userId ?? '', pageParam, signal);
+      return pageParam === 1 ? page : page.catch((): MissedPage => ({ missed: true }));
+    },
+  });
+  const { hasNextPage, isFetching, fetchNextPage } = history;
+  // a page asked for goes out once the one before it has arrived
+  useEffect(() => {
+    if (hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetching, fetchNextPage]);
+  return { history, queryKey: own.queryKey, isLoading: session.isPending || isFetching };
+}
 
 export function useTransactionsPage() {
-  const lifetime = useScreenLifetime();
-  const [state, setState] = useState<TransactionsState>(INITIAL);
-  // async operations read and write the latest state here; the screen renders its copy
-  const model = useRef<TransactionsState>(INITIAL);
+  const queryClient = useQueryClient();
+  const [wanted, setWanted] = useState<Wanted[]>([]);
+  const [currentPage, setCurrentPage] = useState(1);
+  const [searchQuery, setSearchQuery] = useState('');
+  const { history, queryKey, isLoading } = useHistory(wanted);
 
-  const update = useCallback(
-    (patch: Partial<TransactionsState>) => {
-      if (!lifetime.isActive()) return;
-      model.current = { ...model.current, ...patch };
-      setState(model.current);
-    },
-    [lifetime],
-  );
+  const pages = history.data?.pages;
+  const all = useMemo(() => indexOfPages(pages), [pages]);
+  const matches = useMemo(() => filterIndex(all, searchQuery), [all, searchQuery]);
+  const filteredTransactions = useSameList(matches);
+  const totalTransactions = totalOf(pages);
+  const lastMissed = missed(pages?.at(-1)) && !history.isFetching;
+  // the page the missed one would have been is asked for again
+  const shownPage = lastMissed
+    ? Math.min(currentPage, (history.data?.pageParams.at(-1) ?? 1) - 1)
+    : currentPage;
 
-  const _fetchTransactions = useCallback(
-    async ({ resetPage = false }: { resetPage?: boolean } = {}) => {
-      if (resetPage) update({ currentPage: 1, all: EMPTY_INDEX, filteredTransactions: [] });
-      update({ isLoading: true, loadMoreError: null });
-      // the page of this press: a second quick press has moved `currentPage` on by the time the
-      // store has answered
-      const page = model.current.currentPage;
-      const result = await fetchHistoryPage(page, lifetime.signal);
-      if (!lifetime.isActive()) return;
-      if (!result.ok && resetPage) {
-        update({ all: EMPTY_INDEX, filteredTransactions: [], isLoading: false });
-        return;
-      }
-      if (!result.ok) {
-        // the next "Load More" asks for this page again
-        update({
-          currentPage: Math.min(model.current.currentPage, page - 1),
-          loadMoreError: LOAD_MORE_FAILED,
-          isLoading: false,
-        });
-        return;
-      }
-      const all = resetPage
-        ? indexOf(result.received)
-        : appendPage(model.current.all, result.received);
-      update({
-        all,
-        filteredTransactions: filterIndex(all, model.current.searchQuery),
-        totalTransactions: result.total,
-        isLoading: false,
-      });
-    },
-    [lifetime, update],
-  );
-
-  useEffect(() => {
-    void _fetchTransactions({ resetPage: true });
-  }, [_fetchTransactions]);
-
+  const arrived = pages?.length ?? 0;
   const _nextPage = useCallback(() => {
-    const { currentPage, totalTransactions } = model.current;
-    if (currentPage * PAGE_SIZE >= totalTransactions) return;
-    update({ currentPage: currentPage + 1 });
-    void _fetchTransactions({ resetPage: false });
-  }, [update, _fetchTransactions]);
+    if (shownPage * PAGE_SIZE >= totalTransactions) return;
+    const page = shownPage + 1;
+    setCurrentPage(page);
+    // after a missed page, presses made before it are not sent
+    setWanted((list) => [
+      ...(lastMissed ? list.slice(0, arrived - 1) : list),
+      { page, after: arrived },
+    ]);
+  }, [shownPage, totalTransactions, lastMissed, arrived]);
+
+  /** Starts again from page 1 with an empty list. */
+  const reloadFirstPage = useCallback(async () => {
+    setWanted([]);
+    setCurrentPage(1);
+    await queryClient.resetQueries({ queryKey, exact: true });
+  }, [queryClient, queryKey]);
 
   const _previousPage = useCallback(() => {
-    if (model.current.currentPage > 1) void _fetchTransactions({ resetPage: true });
-  }, [_fetchTransactions]);
+    if (shownPage > 1) void reloadFirstPage();
+  }, [shownPage, reloadFirstPage]);
 
-  const _onSearchChanged = useCallback(
-    (text: string) => {
-      const { all, filteredTransactions: shown } = model.current;
-      update({
-        searchQuery: text,
-        // a keystroke that keeps the same matches leaves the list as it is
-        filteredTransactions: sameOrNext(shown, filterIndex(all, text)),
-        currentPage: 1,
-      });
-    },
-    [update],
-  );
+  const _onSearchChanged = useCallback((text: string) => {
+    setSearchQuery(text);
+    setCurrentPage(1);
+  }, []);
 
-  const reloadFirstPage = useCallback(async () => {
-    update({ searchQuery: '' });
-    await _fetchTransactions({ resetPage: true });
-  }, [update, _fetchTransactions]);
-  const refresh = useCallback(() => void reloadFirstPage(), [reloadFirstPage]);
-  const pull = usePullToRefresh(reloadFirstPage, state.isLoading);
+  // the field keeps its text: everything loaded shows again until the next keystroke
+  const reloadAll = useCallback(async () => {
+    setSearchQuery('');
+    await reloadFirstPage();
+  }, [reloadFirstPage]);
+  const refresh = useCallback(() => void reloadAll(), [reloadAll]);
+  const pull = usePullToRefresh(reloadAll, isLoading);
 
-  return { ...state, _nextPage, _previousPage, _onSearchChanged, refresh, pull };
+  return {
+    all,
+    filteredTransactions,
+    isLoading,
+    searchQuery,
+    currentPage: shownPage,
+    totalTransactions,
+    loadMoreError: lastMissed ? LOAD_MORE_FAILED : null,
+    _nextPage,
+    _previousPage,
+    _onSearchChanged,
+    refresh,
+    pull,
+  };
 }

@@ -1,6 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { queryKeys } from '../core/api/queryKeys';
+import { useSession } from '../core/api/useSession';
+import { useUserQuery } from '../core/api/useUserQuery';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
 import type { VirtualAccount } from '../core/records';
@@ -8,61 +11,86 @@ import type { ScreenProps } from '../navigation';
 import { useDevice } from '../platform/device';
 import { showNotice } from '../ui/notices';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
-import { useScreenLifetime } from '../ui/useScreenLifetime';
-import { PAGE_SIZE, TEXTS, fetchMovements, storedAccounts } from './walletsApi';
+import {
+  MovementsFailure,
+  PAGE_SIZE,
+  TEXTS,
+  fetchMovements,
+  storedAccounts,
+  type MovementsPage,
+} from './walletsApi';
 
 export type WalletsProps = ScreenProps<'WalletsPage'> | ScreenProps<'/wallets'>;
 
-export function useWalletsPage({ navigation, route }: WalletsProps) {
-  const lifetime = useScreenLifetime();
-  const device = useDevice();
-  const given = useRef<unknown>(
-    (route.params as { virtualAccounts?: unknown } | undefined)?.virtualAccounts,
-  ).current;
-  const [accounts, setAccounts] = useState<VirtualAccount[]>([]);
-  const [accountsError, setAccountsError] = useState<string | null>(null);
-  const [currentPage, setCurrentPage] = useState(1);
-  // each opening has its own history: two wallets screens on the stack never share an answer
-  const opening = useId();
+const NONE: VirtualAccount[] = [];
 
-  const _loadVirtualAccounts = useCallback(async () => {
-    const list = Array.isArray(given) ? (given as VirtualAccount[]) : [];
+/** The accounts kept at sign-in, read when the screen was handed none. */
+const storedAccountsQuery = {
+  queryKey: queryKeys.storedAccounts(),
+  queryFn: async () => {
     try {
-      debugLog(
-        `WalletsPage: opened as ${route.name}, route arguments: ${JSON.stringify(route.params ?? null)}, virtualAccounts: ${JSON.stringify(list)}`,
-      );
-      setAccounts(list);
-      if (list.length > 0) return;
-      const stored = await storedAccounts();
-      if (stored !== null && lifetime.isActive()) setAccounts(stored);
+      return (await storedAccounts()) ?? NONE;
     } catch (error) {
       debugLog(`Error loading virtual accounts: ${describeError(error)}`);
-      if (lifetime.isActive()) setAccountsError(TEXTS.accountsFailed + describeError(error));
+      throw error;
     }
-  }, [given, route, lifetime]);
+  },
+};
 
-  const history = useQuery({
-    queryKey: ['creditDebit', opening, currentPage],
-    queryFn: async ({ signal }) => {
-      const page = await fetchMovements(currentPage, signal);
-      if (!page.ok && page.noUser && lifetime.isActive()) navigation.replace('/login');
-      return page;
-    },
-  });
-
+/** The accounts the screen shows: those it was handed, else the stored ones; read once. */
+function useAccounts({ route }: WalletsProps) {
+  const handed: unknown = (route.params as { virtualAccounts?: unknown } | undefined)
+    ?.virtualAccounts;
+  const given = Array.isArray(handed) ? (handed as VirtualAccount[]) : NONE;
   useEffect(() => {
-    void _loadVirtualAccounts();
-  }, [_loadVirtualAccounts]);
+    debugLog(
+      `WalletsPage: opened as ${route.name}, route arguments: ${JSON.stringify(route.params ?? null)}, virtualAccounts: ${JSON.stringify(given)}`,
+    );
+  }, [route, given]);
+  const stored = useQuery({ ...storedAccountsQuery, enabled: given.length === 0 });
+  return {
+    accounts: given.length > 0 ? given : (stored.data ?? NONE),
+    accountsError: stored.error ? TEXTS.accountsFailed + describeError(stored.error) : null,
+  };
+}
 
-  const { refetch } = history;
-  const reloadHistory = useCallback(async () => {
-    setAccountsError(null);
-    await refetch();
-  }, [refetch]);
-  const _fetchAllTransactions = useCallback(() => void reloadHistory(), [reloadHistory]);
-  const pull = usePullToRefresh(reloadHistory, history.isFetching);
+/** One page of the wallet's credits and debits at a time, each page a query of its own. */
+function useMovements(userId: string | null, currentPage: number) {
+  const history = useUserQuery(userId, (id) => ({
+    queryKey: queryKeys.transactions(id, 'movements', currentPage),
+    queryFn: ({ signal }) => fetchMovements(id, currentPage, signal),
+  }));
+  const { error } = history;
+  return {
+    history,
+    page: history.isFetching ? undefined : history.data,
+    failure: error instanceof MovementsFailure ? error.text : null,
+  };
+}
 
-  const copyAccountNumber = useCallback(
+type Shown = {
+  noUser: boolean;
+  isLoading: boolean;
+  page: MovementsPage | undefined;
+  failure: string | null;
+  accountsError: string | null;
+  accountsMessageCleared: boolean;
+};
+
+/** The page and the message that stands in the content area, if any. */
+function shownOf(s: Shown) {
+  const historyMessage = s.noUser ? TEXTS.noUserId : s.isLoading ? null : s.failure;
+  return {
+    transactions: s.page?.transactions ?? [],
+    totalTransactions: s.page?.total ?? 0,
+    errorMessage: historyMessage ?? (s.accountsMessageCleared ? null : s.accountsError),
+  };
+}
+
+/** Copies an account number, with a notice naming the bank. */
+function useCopyAccountNumber() {
+  const device = useDevice();
+  return useCallback(
     (bankName: string, accountNumber: string) => {
       device.clipboard
         .setText(accountNumber)
@@ -71,24 +99,58 @@ export function useWalletsPage({ navigation, route }: WalletsProps) {
     },
     [device],
   );
+}
 
-  const page = history.isFetching ? undefined : history.data;
-  const totalTransactions = page?.ok ? page.total : 0;
+export function useWalletsPage(props: WalletsProps) {
+  const { navigation } = props;
+  const copyAccountNumber = useCopyAccountNumber();
+  const session = useSession();
+  const userId = session.data?.userId ?? null;
+  const noUser = session.isSuccess && userId === null;
+  const [currentPage, setCurrentPage] = useState(1);
+  // each load of the history clears the message about the stored accounts
+  const [accountsMessageCleared, setAccountsMessageCleared] = useState(false);
+  const { accounts, accountsError } = useAccounts(props);
+  const { history, page, failure } = useMovements(userId, currentPage);
 
+  useEffect(() => {
+    if (noUser) navigation.replace('/login');
+  }, [noUser, navigation]);
+
+  const { refetch } = history;
+  const reloadHistory = useCallback(async () => {
+    if (userId === null) return;
+    setAccountsMessageCleared(true);
+    await refetch();
+  }, [userId, refetch]);
+  const _fetchAllTransactions = useCallback(() => void reloadHistory(), [reloadHistory]);
+  const isLoading = session.isPending || history.isFetching;
+  const pull = usePullToRefresh(reloadHistory, isLoading);
+
+  const shown = shownOf({
+    noUser,
+    isLoading,
+    page,
+    failure,
+    accountsError,
+    accountsMessageCleared,
+  });
+  const turnTo = (next: number) => {
+    setAccountsMessageCleared(true);
+    setCurrentPage(next);
+  };
   const _nextPage = () => {
-    if (currentPage * PAGE_SIZE < totalTransactions) setCurrentPage(currentPage + 1);
+    if (currentPage * PAGE_SIZE < shown.totalTransactions) turnTo(currentPage + 1);
   };
   const _previousPage = () => {
-    if (currentPage > 1) setCurrentPage(currentPage - 1);
+    if (currentPage > 1) turnTo(currentPage - 1);
   };
 
   return {
     accounts,
-    transactions: page?.ok ? page.transactions : [],
-    isLoading: history.isFetching,
-    errorMessage: (page && !page.ok ? page.message : null) ?? accountsError,
+    ...shown,
+    isLoading,
     currentPage,
-    totalTransactions,
     _fetchAllTransactions,
     pull,
     copyAccountNumber,

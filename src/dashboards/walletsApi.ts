@@ -31,21 +31,30 @@ const historyFailures: FailureTexts = {
   transport: (error) => `Network error: ${error}`,
 };
 
-/** One page of the history, or the text that stands in its place (none once the session ended). */
-export type MovementsPage =
-  | { ok: true; transactions: WalletMovementRecord[]; total: number }
-  | { ok: false; message: string | null; noUser?: true };
+/** One page of the history. */
+export type MovementsPage = { transactions: WalletMovementRecord[]; total: number };
+
+/** Why a page did not load, in the words the screen shows (none once the session ended). */
+export class MovementsFailure extends Error {
+  constructor(readonly text: string | null) {
+    super(text ?? 'session ended');
+    this.name = 'MovementsFailure';
+  }
+}
 
 function pageOf(reply: HistoryReply): MovementsPage {
   const read = readHistory<WalletMovementRecord>(reply, (r) => totalOf(r.total));
-  if (read.ok) return { ok: true, transactions: read.entries, total: read.total };
+  if (read.ok) return { transactions: read.entries, total: read.total };
   debugLog(`Transactions fetch error: ${read.reason}`);
-  return { ok: false, message: `Network error: ${read.reason}` };
+  throw new MovementsFailure(`Network error: ${read.reason}`);
 }
 
-export async function fetchMovements(page: number, signal: AbortSignal): Promise<MovementsPage> {
-  const userId = await sessionStore.getText('user_id');
-  if (userId === null) return { ok: false, message: TEXTS.noUserId, noUser: true };
+/** A page of `userId`'s credits and debits; rejects with a MovementsFailure. */
+export async function fetchMovements(
+  userId: string,
+  page: number,
+  signal: AbortSignal,
+): Promise<MovementsPage> {
   debugLog(`Fetching transactions for user_id: ${userId}, page: ${page}`);
   const result = await call('creditDebit', historyReply, {
     body: { user_id: userId, page, limit: PAGE_SIZE },
@@ -60,7 +69,7 @@ export async function fetchMovements(page: number, signal: AbortSignal): Promise
       failure.kind === 'transport' ? describeError(failure.error) : historyReason(failure.reason);
     debugLog(`Transactions fetch error: ${reason}`);
   }
-  return { ok: false, message: failureText(failure, historyFailures) };
+  throw new MovementsFailure(failureText(failure, historyFailures));
 }
 
 /** The accounts the dashboard passed, else those stored at sign-in. */

@@ -20,7 +20,7 @@ import {
   showUnknownOutcomeDialog,
   UNKNOWN_OUTCOME_TEXT,
 } from './purchaseDialogs';
-import { balanceMayHaveChanged } from './useWalletBalance';
+import { invalidateAfterPurchase } from '../../core/api/afterPurchase';
 
 export type PurchaseEndpoint = Extract<
   EndpointName,
@@ -140,12 +140,14 @@ export async function sendPurchase(
     if (!leavesOutcomeUnknown(error)) throw error;
     await rememberUnknown(ticket);
     debugLog(`Purchase outcome unknown: reference=${ticket.reference}, ${describeError(error)}`);
-    balanceMayHaveChanged(ticket.identity.userId);
+    invalidateAfterPurchase(ticket.identity.userId);
     throw new UnknownOutcomeError();
   }
   const status = parseObject(result.body)?.status;
   if (status !== undefined && status !== 'challenge') await forgetUnknown(ticket.identity);
-  if (result.status === 200 && status === 'success') balanceMayHaveChanged(ticket.identity.userId);
+  if (result.status === 200 && status === 'success') {
+    invalidateAfterPurchase(ticket.identity.userId);
+  }
   return result;
 }
 

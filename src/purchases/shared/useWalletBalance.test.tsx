@@ -1,10 +1,12 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { invalidateAfterPurchase } from '../../core/api/afterPurchase';
 import { sessionStore } from '../../core/sessionStore';
+import DashboardPage from '../../dashboards/DashboardPage';
 import type { RouteName } from '../../navigation';
 import { renderScreen } from '../../../test/render';
-import { injectFault, sentRequests } from '../../../test/sandboxServer';
+import { injectFault, sandbox, sentRequests } from '../../../test/sandboxServer';
 import { openTestSession } from '../../../test/session';
 import BulkSMSPage from '../BulkSMSPage';
 import BuyAirtimePage from '../BuyAirtimePage';
@@ -73,5 +75,33 @@ describe('the balance on a purchase screen', () => {
     await refreshSettled();
     expect(screen.getByLabelText('Select MTN')).toBeTruthy();
     expect(screen.queryByText(/^Balance:/)).toBeNull();
+  });
+
+  it('is the dashboard’s balance: shown at once over it, and one purchase refreshes both', async () => {
+    const { navigation } = renderScreen('/dashboard', DashboardPage, {
+      params: { user_id: '1001' },
+      extra: { '/buy-airtime': BuyAirtimePage },
+    });
+    expect(await screen.findByText('₦25,000.00')).toBeTruthy();
+    await sessionStore.setText('wallet_balance', '1234.5');
+    await injectFault({ path: BALANCE_PATH, method: 'POST', delayMs: 1000, times: 1 });
+    fireEvent.press(screen.getByText('Buy Airtime'));
+    // what the dashboard learnt, not the cached one, while the opening asks again
+    expect(await screen.findByText(REFRESHED, {}, { timeout: 500 })).toBeTruthy();
+    expect(screen.queryByText(CACHED)).toBeNull();
+    await waitFor(() => expect(balanceRequests()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+
+    sandbox.state().charge(sandbox.state().userById(1001)!, 1500, {
+      description: 'MTN Airtime Purchase',
+      source: 'wallet',
+    });
+    await act(() => invalidateAfterPurchase('1001'));
+    expect(await screen.findByText('Balance: ₦23,500.00')).toBeTruthy();
+    // one request for both screens
+    expect(balanceRequests()).toHaveLength(3);
+    act(() => navigation.goBack());
+    expect(await screen.findByText('₦23,500.00')).toBeTruthy();
+    expect(balanceRequests()).toHaveLength(3);
   });
 });
