@@ -138,7 +138,12 @@ export const journeys: Journey[] = [
       check(user.balance === 24900, 'the wallet is debited 100 once', user.balance);
 
       await page.getByRole('button', { name: 'View History' }).click();
-      await page.getByText('MTN Airtime VTU ₦100 to 08031234567').first().waitFor();
+      // the dashboard under the history shows the purchase too, since it refreshes with it
+      await page
+        .getByText('MTN Airtime VTU ₦100 to 08031234567')
+        .filter({ visible: true })
+        .first()
+        .waitFor();
       await step('history');
       await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
 
@@ -173,7 +178,11 @@ export const journeys: Journey[] = [
       check(user.balance === 23500, 'the wallet is debited 1500', user.balance);
 
       await page.getByRole('button', { name: 'Receipt', exact: true }).click();
-      await page.getByText('08081234567').first().waitFor({ timeout: 8000 });
+      await page
+        .getByText('08081234567')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 8000 });
       await page.getByText('Thank you for choosing US!').waitFor();
       await step('receipt');
     },
