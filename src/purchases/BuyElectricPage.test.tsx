@@ -71,6 +71,21 @@ async function confirmPurchase() {
   await act(async () => fireEvent.press(button));
 }
 
+/**
+ * Answers the screen's reads of `user_id` in turn with `answers`; reads past them, and of other
+ * keys, go to the store. `count` is how many reads of `user_id` were made.
+ */
+function answerUserIdReads(...answers: (() => string | null)[]) {
+  const read = sessionStore.getText.bind(sessionStore);
+  const reads = { count: 0, restore: () => spy.mockRestore() };
+  const spy = jest.spyOn(sessionStore, 'getText').mockImplementation(async (key) => {
+    if (key !== 'user_id') return read(key);
+    const answer = answers[reads.count++];
+    return answer ? answer() : read(key);
+  });
+  return reads;
+}
+
 describe('BuyElectricPage', () => {
   it('verifies a meter, keeps it, buys a token and resets the form', async () => {
     const lines: string[] = [];
@@ -465,16 +480,10 @@ describe('BuyElectricPage', () => {
 
   it('reads the store again when the first read finds no user, and goes on when that finds one', async () => {
     await signIn();
-    const read = sessionStore.getText.bind(sessionStore);
-    let userReads = 0;
-    const getText = jest.spyOn(sessionStore, 'getText').mockImplementation(async (key) => {
-      if (key !== 'user_id') return read(key);
-      userReads += 1;
-      return userReads === 1 ? null : read(key);
-    });
+    const reads = answerUserIdReads(() => null);
     try {
       await open('Ikeja Electric');
-      expect(userReads).toBe(2);
+      expect(reads.count).toBe(2);
       expect(screen.queryByText(/^route:\/login/)).toBeNull();
       expect(
         await sentRequests
@@ -485,27 +494,25 @@ describe('BuyElectricPage', () => {
         user_id: '1001',
       });
     } finally {
-      getText.mockRestore();
+      reads.restore();
     }
   });
 
   it('sends a user to the login screen when the second read of the store fails', async () => {
     await signIn();
-    const read = sessionStore.getText.bind(sessionStore);
-    let userReads = 0;
-    const getText = jest.spyOn(sessionStore, 'getText').mockImplementation(async (key) => {
-      if (key !== 'user_id') return read(key);
-      userReads += 1;
-      if (userReads === 1) return null;
-      throw new Error('store locked');
-    });
+    const reads = answerUserIdReads(
+      () => null,
+      () => {
+        throw new Error('store locked');
+      },
+    );
     try {
       renderScreen('/buy-electric', BuyElectricPage);
       expect(await screen.findByText('route:/login null')).toBeTruthy();
       expect(await screen.findByText('Error retrying user data: store locked')).toBeTruthy();
       expect(sentRequests).toHaveLength(0);
     } finally {
-      getText.mockRestore();
+      reads.restore();
     }
   });
 
