@@ -10,7 +10,7 @@ import { openTestSession, type TestSession } from '../../test/session';
 import BuyAirtimePage from './BuyAirtimePage';
 import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from './shared/purchaseDialogs';
 import { REPEAT_WINDOW_MS } from './shared/purchaseRequest';
-import { FINGERPRINT_NOT_SET_UP } from './shared/walletPurchase';
+import { FINGERPRINT_NOT_SET_UP } from './shared/purchaseApi';
 import {
   enrolKey,
   invalidateKey,

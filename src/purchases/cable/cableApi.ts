@@ -1,15 +1,9 @@
 import * as z from 'zod/mini';
 
-import {
-  call,
-  decode,
-  type CallFailure,
-  type CallResult,
-  type FailureTexts,
-} from '../../core/api/call';
+import { call, type CallFailure, type CallResult, type FailureTexts } from '../../core/api/call';
 import { debugLog, maskBody } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
-import { sendPurchase, type PurchaseTicket } from '../shared/purchaseRequest';
+import type { PurchaseOrder } from '../shared/purchaseApi';
 
 export const DEFAULT_CHARGES = 50;
 
@@ -139,32 +133,25 @@ export async function verifySmartcard(
 
 export type CableOrder = SmartcardCheck & { planId: string; pin: string };
 
-/** The whole success answer: its `status`, `message` and `receipt_data` make the result dialog. */
-const purchaseReply = z.record(z.string(), z.unknown());
-export type CablePurchaseReply = z.infer<typeof purchaseReply>;
-
-/**
- * Sends a confirmed purchase. Rejects only as `sendPurchase` does (an unknown outcome, a transport
- * failure), so the screen can tell an unknown outcome from a refusal.
- */
-export async function purchaseCable(
-  order: CableOrder,
-  ticket: PurchaseTicket,
-  signal: AbortSignal,
-): Promise<CallResult<CablePurchaseReply>> {
-  const result = await sendPurchase(
-    'buyCable',
-    {
+/** The subscription of a verified card; its number is offered again once it went through. */
+export function cablePurchase(order: CableOrder): PurchaseOrder {
+  const { provider, planId, smartcardNumber, userId } = order;
+  return {
+    endpoint: 'buyCable',
+    body: {
       action: 'purchase',
-      provider: order.provider,
-      plan_id: order.planId,
-      smartcard_number: order.smartcardNumber,
+      provider,
+      plan_id: planId,
+      smartcard_number: smartcardNumber,
       pin: order.pin,
-      user_id: order.userId,
+      user_id: userId,
     },
-    ticket,
-    signal,
-  );
-  logAnswer('Purchase')(result.status, result.body);
-  return decode(result.status, result.body, purchaseReply);
+    identity: {
+      service: 'cable',
+      userId,
+      beneficiary: smartcardNumber,
+      order: `${provider} ${planId}`,
+    },
+    recent: { service: 'cable', number: smartcardNumber, provider },
+  };
 }

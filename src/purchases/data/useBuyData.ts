@@ -5,14 +5,13 @@ import { failureText } from '../../core/api/call';
 import { debugLog } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
 import type { ScreenProps } from '../../navigation';
-import type { ScreenLifetime } from '../../ui/useScreenLifetime';
 import { textForm } from '../receipts/receiptVariants';
 import { DATA_PLANS_TEXTS, fetchDataPlans, planIdOf, type DataPlan } from './dataApi';
 import { ELEVEN_DIGITS, isCompleteNumber, type NetworkName } from '../networks';
 import { showErrorDialog } from '../shared/purchaseDialogs';
+import type { PurchaseOrder } from '../shared/purchaseApi';
 import { useBuyAgain } from '../shared/useBuyAgain';
-import { usePhonePurchase } from '../shared/usePhonePurchase';
-import { failWith } from '../shared/walletPurchase';
+import { usePhoneForm } from '../shared/usePhoneForm';
 
 export const DATA_PLAN_TYPES = ['SME', 'GIFTING', 'CG'] as const;
 export type DataPlanType = (typeof DATA_PLAN_TYPES)[number];
@@ -38,7 +37,7 @@ type PlanRequest = { network: NetworkName; planType: DataPlanType; userId: strin
  * The plan list of the latest network and plan type chosen. A new choice drops the query of the
  * one before, so its late answer is neither shown nor reported.
  */
-function useDataPlans(lifetime: ScreenLifetime, fail: (text: string) => void) {
+function useDataPlans(signal: AbortSignal, fail: (text: string) => void) {
   const [request, setRequest] = useState<PlanRequest | null>(null);
   const taps = useRef(0);
 
@@ -47,7 +46,7 @@ function useDataPlans(lifetime: ScreenLifetime, fail: (text: string) => void) {
     enabled: request !== null,
     queryFn: async () => {
       const { network, planType, userId } = request!;
-      const result = await fetchDataPlans(network, planType, userId, lifetime.signal);
+      const result = await fetchDataPlans(network, planType, userId, signal);
       if (!result.ok && result.failure.kind === 'transport') {
         const reason = describeError(result.failure.error);
         debugLog(`Error fetching plans for ${network}/${planType}: ${reason}`);
@@ -84,43 +83,63 @@ function useDataPlans(lifetime: ScreenLifetime, fail: (text: string) => void) {
 
 const NO_PLANS: DataPlan[] = [];
 
-/** The data screen's state and operations. */
-export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
+type DataForm = {
+  network: NetworkName | null;
+  planType: DataPlanType | null;
+  planId: string | null;
+  phoneNumber: string;
+  userId: string | null;
+};
+
+/** Why the form cannot be bought yet, in the order the screen checks; null when it can. */
+function dataProblem(f: DataForm, useFingerprint: boolean, pin: string): string | null {
+  if (!f.network || !f.planType || f.planId === null || f.phoneNumber === '' || !f.userId) {
+    return DATA_TEXTS.fillAll;
+  }
+  if (!ELEVEN_DIGITS.test(f.phoneNumber)) return DATA_TEXTS.phoneDigits;
+  return !useFingerprint && pin === '' ? DATA_TEXTS.pinOrFingerprint : null;
+}
+
+/** The purchase of a checked form. */
+function dataOrder(f: DataForm, useFingerprint: boolean, pin: string): PurchaseOrder {
+  const network = f.network!;
+  const userId = f.userId!;
+  return {
+    endpoint: 'buyData',
+    body: {
+      network,
+      plan_type: f.planType,
+      plan_id: f.planId,
+      phone_number: f.phoneNumber,
+      pin: useFingerprint ? '' : pin,
+      is_fingerprint: useFingerprint,
+      user_id: userId,
+    },
+    identity: {
+      service: 'data',
+      userId,
+      beneficiary: f.phoneNumber,
+      order: `${network} ${f.planType} ${f.planId}`,
+    },
+    sendingLine: `Sending purchase request: userId=${userId}, biometric=${useFingerprint}`,
+    fingerprint: useFingerprint ? { prompt: DATA_TEXTS.prompt } : undefined,
+    recent: { service: 'data', number: f.phoneNumber, provider: network },
+  };
+}
+
+type PlanList = {
+  load: (network: NetworkName, planType: DataPlanType, userId: string) => void;
+  forget: () => void;
+};
+
+/**
+ * The network, plan type and plan chosen; a new choice above drops what was chosen below it, and
+ * a plan type loads its plans.
+ */
+function useDataChoice(planList: PlanList, clearFields: () => void, userId: string | null) {
   const [selectedNetwork, setSelectedNetwork] = useState<NetworkName | null>(null);
   const [selectedPlanType, setSelectedPlanType] = useState<DataPlanType | null>(null);
   const [planId, setPlanId] = useState<string | null>(null);
-  const [sheetPlan, setSheetPlan] = useState<DataPlan | null>(null);
-
-  const _showConfirmationBottomSheet = (plan: DataPlan) => setSheetPlan(plan);
-  const closeSheet = useCallback(() => setSheetPlan(null), []);
-
-  const { device, lifetime, user, wallet, phone, ...road } = usePhonePurchase({
-    navigation,
-    variant: 'data',
-    texts: DATA_TEXTS,
-    onNumber: (number) => {
-      if (isCompleteNumber(number) && planId !== null) {
-        const plan = plans.find((p) => planIdOf(p) === planId);
-        if (plan) _showConfirmationBottomSheet(plan);
-      }
-    },
-  });
-  const { pin } = wallet;
-  const { phoneNumber } = phone;
-  const failOnDevice = useCallback((text: string) => failWith(device, text), [device]);
-  const { plans, isLoadingPlans, ...planList } = useDataPlans(lifetime, failOnDevice);
-
-  const clearFields = road.clearPinAndPhone;
-
-  const _fetchPlans = (network: NetworkName, planType: DataPlanType) => {
-    const { userId } = user;
-    if (userId === null) {
-      showErrorDialog(DATA_TEXTS.logInForPlans);
-      return;
-    }
-    setPlanId(null);
-    planList.load(network, planType, userId);
-  };
 
   const forgetPlans = () => {
     setPlanId(null);
@@ -134,18 +153,6 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
     clearFields();
   };
 
-  const selectPlanType = (planType: DataPlanType) => {
-    setSelectedPlanType(planType);
-    forgetPlans();
-    clearFields();
-    if (selectedNetwork) _fetchPlans(selectedNetwork, planType);
-  };
-
-  const selectPlan = (plan: DataPlan) => {
-    setPlanId(planIdOf(plan));
-    clearFields();
-  };
-
   const _resetForm = () => {
     setSelectedNetwork(null);
     setSelectedPlanType(null);
@@ -153,83 +160,114 @@ export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
     clearFields();
   };
 
-  const _purchaseData = async (useFingerprint: boolean) => {
-    const { userId } = user;
-    const failure =
-      !selectedNetwork || !selectedPlanType || planId === null || phoneNumber === '' || !userId
-        ? DATA_TEXTS.fillAll
-        : !ELEVEN_DIGITS.test(phoneNumber)
-          ? DATA_TEXTS.phoneDigits
-          : !useFingerprint && pin === ''
-            ? DATA_TEXTS.pinOrFingerprint
-            : null;
-    if (failure !== null) return failWith(device, failure);
-    await road.buy({
-      endpoint: 'buyData',
-      body: {
-        network: selectedNetwork,
-        plan_type: selectedPlanType,
-        plan_id: planId,
-        phone_number: phoneNumber,
-        pin: useFingerprint ? '' : pin,
-        is_fingerprint: useFingerprint,
-        user_id: userId,
-      },
-      identity: {
-        service: 'data',
-        userId: userId!,
-        beneficiary: phoneNumber,
-        order: `${selectedNetwork} ${selectedPlanType} ${planId}`,
-      },
-      useFingerprint,
-      userId: userId!,
-      network: selectedNetwork!,
-      resetForm: _resetForm,
-    });
+  const selectPlanType = (planType: DataPlanType) => {
+    setSelectedPlanType(planType);
+    forgetPlans();
+    clearFields();
+    if (!selectedNetwork) return;
+    if (userId === null) return showErrorDialog(DATA_TEXTS.logInForPlans);
+    setPlanId(null);
+    planList.load(selectedNetwork, planType, userId);
   };
 
-  useBuyAgain('data', {
-    ready: user.userId !== null,
+  const selectPlan = (plan: DataPlan) => {
+    setPlanId(planIdOf(plan));
+    clearFields();
+  };
+
+  return {
+    selectedNetwork,
+    selectedPlanType,
+    planId,
     selectNetwork,
     selectPlanType,
-    plans: {
-      items: plans,
-      loading: isLoadingPlans,
-      namesOf: (p) => [textForm(p.plan_name)],
-      choose: selectPlan,
-    },
-    typeNumber: phone.field.onChangeText,
-  });
+    selectPlan,
+    _resetForm,
+  };
+}
 
+/** The data screen's state and operations. */
+export function useBuyData({ navigation }: ScreenProps<'/buy-data'>) {
+  const [sheetPlan, setSheetPlan] = useState<DataPlan | null>(null);
+  const _showConfirmationBottomSheet = (plan: DataPlan) => setSheetPlan(plan);
+  const closeSheet = useCallback(() => setSheetPlan(null), []);
+
+  const road = usePhoneForm({
+    navigation,
+    variant: 'data',
+    texts: DATA_TEXTS,
+    // a complete number opens the sheet of the chosen plan
+    onNumber: (number) => {
+      if (isCompleteNumber(number)) openSheet();
+    },
+  });
+  const { phoneNumber } = road.phone;
+  const { plans, isLoadingPlans, ...planList } = useDataPlans(road.purchase.closedBy, road.fail);
+  const { userId } = road.user;
+  const choice = useDataChoice(planList, road.clearPinAndPhone, userId);
+  const { selectedNetwork, selectedPlanType, planId } = choice;
+
+  const form: DataForm = {
+    network: selectedNetwork,
+    planType: selectedPlanType,
+    planId,
+    phoneNumber,
+    userId,
+  };
   const chosenPlan = planId === null ? null : (plans.find((p) => planIdOf(p) === planId) ?? null);
-  const canContinue = chosenPlan !== null && isCompleteNumber(phoneNumber);
   const openSheet = () => {
     if (chosenPlan) _showConfirmationBottomSheet(chosenPlan);
   };
 
+  const _purchaseData = (useFingerprint: boolean) => {
+    const { pin } = road.pinFields;
+    const problem = dataProblem(form, useFingerprint, pin);
+    if (problem !== null) return road.fail(problem);
+    road.purchase.buy(
+      dataOrder(form, useFingerprint, pin),
+      road.results(choice._resetForm, openSheet),
+    );
+  };
+
+  useBuyAgain('data', {
+    ready: userId !== null,
+    selectNetwork: choice.selectNetwork,
+    selectPlanType: choice.selectPlanType,
+    plans: {
+      items: plans,
+      loading: isLoadingPlans,
+      namesOf: (p) => [textForm(p.plan_name)],
+      choose: choice.selectPlan,
+    },
+    typeNumber: road.phone.field.onChangeText,
+  });
+
   return {
-    userId: user.userId,
-    selectedNetwork,
-    selectedPlanType,
+    ...choice,
+    userId,
     plans,
     isLoadingPlans,
-    planId,
     chosenPlan,
     phoneNumber,
-    phoneField: { ...phone.field, chosenNetwork: selectedNetwork },
+    phoneField: { ...road.phone.field, chosenNetwork: selectedNetwork },
     recentNumbers: road.recentNumbers,
     sheetPlan,
-    canContinue,
-    isPurchasing: wallet.isPurchasing,
+    canContinue: chosenPlan !== null && isCompleteNumber(phoneNumber),
+    isPurchasing: road.purchase.isPending,
     openSheet,
-    selectNetwork,
-    selectPlanType,
-    selectPlan,
-    sheet: wallet.sheetControls(
-      { open: openSheet, close: closeSheet },
-      user.fingerprintAvailable,
-      _purchaseData,
-    ),
+    sheet: {
+      ...road.pinFields,
+      onFingerprint: () => {
+        closeSheet();
+        _purchaseData(true);
+      },
+      onConfirmWithPin: () => {
+        if (!road.pinOrFingerprint()) return;
+        closeSheet();
+        _purchaseData(false);
+      },
+      onClose: closeSheet,
+    },
     goBack: () => navigation.goBack(),
   };
 }

@@ -1,9 +1,9 @@
 import * as z from 'zod/mini';
 
-import { call, decode, type CallFailure, type CallResult } from '../../core/api/call';
+import { call, type CallFailure, type CallResult } from '../../core/api/call';
 import { debugLog, maskBody } from '../../core/debugLog';
 import { TimeoutError, describeError } from '../../core/http';
-import { sendPurchase, type PurchaseTicket } from '../shared/purchaseRequest';
+import type { PurchaseOrder } from '../shared/purchaseApi';
 import { isJsonObject, messageOf, textOf } from '../shared/serviceValues';
 
 export const meterTypes = ['Prepaid', 'Postpaid'] as const;
@@ -156,18 +156,22 @@ export async function fetchPlans(
     return { ok: true, plans };
   }
   if (result.ok) return { ok: false, reason: messageOf(result.value) ?? 'Failed to load plans' };
-  const failure = result.failure;
+  return { ok: false, reason: planListFailure(result.failure) };
+}
+
+/** Why the disco list could not be read. */
+function planListFailure(failure: CallFailure): string {
   switch (failure.kind) {
     case 'http':
-      return { ok: false, reason: `HTTP error: ${failure.status}` };
+      return `HTTP error: ${failure.status}`;
     case 'undecodable':
-      return { ok: false, reason: 'Invalid response format from server' };
+      return 'Invalid response format from server';
     case 'refused':
-      return { ok: false, reason: failure.message ?? 'Failed to load plans' };
+      return failure.message ?? 'Failed to load plans';
     case 'transport':
-      return { ok: false, reason: describeError(failure.error) };
+      return describeError(failure.error);
     case 'sessionEnded':
-      return { ok: false, reason: 'session ended' };
+      return 'session ended';
   }
 }
 
@@ -202,16 +206,18 @@ export async function verifyMeter(
   return { ok: true, value: { verifiedMeter: { ...verified }, message: messageOf(result.value) } };
 }
 
-export type ElectricOrder = { verifiedMeter: VerifiedMeter; amount: string; pin: string };
+export type ElectricOrder = {
+  verifiedMeter: VerifiedMeter;
+  amount: string;
+  pin: string;
+  userId: string;
+  /** the disco's name, under which the meter is offered again once bought */
+  disco: string;
+};
 
-/** Sends a confirmed purchase; rejects only as `sendPurchase` does (an unknown outcome). */
-export async function purchaseElectric(
-  order: ElectricOrder,
-  userId: string,
-  ticket: PurchaseTicket,
-  signal: AbortSignal,
-): Promise<CallResult<Record<string, unknown>>> {
-  const { verifiedMeter, amount, pin } = order;
+/** A token for the verified meter; its values go back as the service sent them. */
+export function electricPurchase(order: ElectricOrder): PurchaseOrder {
+  const { verifiedMeter, amount, pin, userId } = order;
   const details = {
     action: 'purchase',
     disco: verifiedMeter.plan_id,
@@ -219,9 +225,17 @@ export async function purchaseElectric(
     meter_number: verifiedMeter.meter_number,
     amount,
   };
-  debugLog(`Purchase request body: ${maskBody({ ...details, user_id: userId })}`);
-  const request = { ...details, pin, user_id: userId };
-  const result = await sendPurchase('buyElectric', request, ticket, signal);
-  logAnswer('Purchase')(result.status, result.body);
-  return decode(result.status, result.body, body);
+  const meterNumber = textOf(verifiedMeter.meter_number);
+  return {
+    endpoint: 'buyElectric',
+    body: { ...details, pin, user_id: userId },
+    identity: {
+      service: 'electricity',
+      userId,
+      beneficiary: meterNumber,
+      order: `${textOf(verifiedMeter.plan_id)} ${amount}`,
+    },
+    sendingLine: `Purchase request body: ${maskBody({ ...details, user_id: userId })}`,
+    recent: { service: 'electricity', number: meterNumber, provider: order.disco },
+  };
 }

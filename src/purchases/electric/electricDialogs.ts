@@ -16,6 +16,7 @@ export function confirmElectricPurchase(
   verifiedMeter: VerifiedMeter,
   plans: PlanEntry[],
   amount: string,
+  closedBy?: AbortSignal,
 ): Promise<boolean> {
   const entry = plans.find((p) => p.plan_id === textOf(verifiedMeter.plan_id)) ?? {
     plan_id: '',
@@ -30,6 +31,7 @@ export function confirmElectricPurchase(
       ['Meter Name:', optionalText(verifiedMeter.meter_name) ?? 'Unknown'],
       ['Amount:', '₦' + amount],
     ],
+    closedBy,
   });
 }
 
@@ -38,6 +40,7 @@ export function showElectricResult(
   status: unknown,
   data: ReceiptData,
   device: Device,
+  closedBy?: AbortSignal,
 ): Promise<boolean> {
   return openTransactionReceipt({
     status: textOf(status),
@@ -56,5 +59,6 @@ export function showElectricResult(
     closingCentred: true,
     receiptLabel: 'Receipt',
     device,
+    closedBy,
   });
 }

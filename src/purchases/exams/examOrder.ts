@@ -1,4 +1,6 @@
-import { parseAmount } from '../../core/format';
+import { parseAmount, twoDecimals } from '../../core/format';
+import type { DialogRow } from '../shared/apiPurchaseDialogs';
+import type { PurchaseOrder } from '../shared/purchaseApi';
 import { textOf } from '../shared/serviceValues';
 import type { Plan } from './api';
 
@@ -25,3 +27,28 @@ export function orderTotal(plan: Plan, quantity: string): number {
 }
 
 export const planKey = (plan: Plan) => textOf(plan.plan_id);
+
+/** The rows of the summary before a purchase. */
+export const examSummaryRows = (exam: string | null, plan: Plan, quantity: string): DialogRow[] => [
+  ['Exam:', exam ?? ''],
+  ['Plan:', textOf(plan.exam_name)],
+  ['Price:', `₦${textOf(plan.regular_price)}`],
+  ['Quantity:', quantity],
+  ['Total:', `₦${twoDecimals(orderTotal(plan, quantity))}`],
+];
+
+/** The purchase of `quantity` PINs of a plan; the quantity goes as typed. */
+export function examPurchase(o: {
+  planId: string;
+  quantity: string;
+  pin: string;
+  userId: string;
+}): PurchaseOrder {
+  const { planId, quantity, pin, userId } = o;
+  return {
+    endpoint: 'buyExams',
+    body: { plan_id: planId, quantity, pin, user_id: userId },
+    identity: { service: 'exams', userId, beneficiary: '', order: `${planId} x${quantity}` },
+    sendingLine: `Sending purchase request: userId=${userId}, planId=${planId}, quantity=${quantity}`,
+  };
+}

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureText } from '../../core/api/call';
 import { debugLog } from '../../core/debugLog';
-import { twoDecimals } from '../../core/format';
 import { describeError } from '../../core/errors';
 import { sessionStore } from '../../core/sessionStore';
 import type { ScreenProps } from '../../navigation';
@@ -11,10 +10,11 @@ import { useScreenLifetime, type ScreenLifetime } from '../../ui/useScreenLifeti
 import { openPurchaseSummary, type DialogRow } from '../shared/apiPurchaseDialogs';
 import { orNA, textOf, type JsonObject } from '../shared/serviceValues';
 import { useBuyAgain } from '../shared/useBuyAgain';
-import { useReceiptPurchase } from '../shared/useReceiptPurchase';
+import { receiptResults } from '../shared/receiptResults';
+import { usePurchase } from '../shared/usePurchase';
 import { useScreenNotice, useStoredUserId } from '../shared/useStoredUser';
 import { examPlansTexts, fetchExamPlans, type Plan } from './api';
-import { isValidQuantity, orderTotal, planKey } from './examOrder';
+import { examPurchase, examSummaryRows, isValidQuantity, planKey } from './examOrder';
 import { EXAMS } from './views/ExamLogoRow';
 
 const EXAM_NAMES = EXAMS.map((e) => e.name);
@@ -26,9 +26,6 @@ const examReceiptRows = (r: JsonObject): DialogRow[] => [
   ['Status:', orNA(r.status)],
 ];
 
-const examResponseLog = (status: number, body: string) =>
-  `Purchase response: status=${status}, body=${body}`;
-const examErrorLog = (error: string) => `Purchase error: ${error}`;
 const storedUserIdLine = (id: string | null) => `Stored user_id: ${id}`;
 
 /** One plan request: the body, and the tap that asked for it (a tap on the same body reloads). */
@@ -103,35 +100,12 @@ function useExamPlans(lifetime: ScreenLifetime, notice: (text: string) => void) 
   };
 }
 
-export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
-  const lifetime = useScreenLifetime();
-  const notice = useScreenNotice(lifetime);
-  const storedUserId = useStoredUserId(lifetime, storedUserIdLine);
-  const { plans, isLoading, fetchedUserId, _fetchPlans } = useExamPlans(lifetime, notice);
-  const userId = fetchedUserId ?? storedUserId;
+/** What the user has chosen and typed; choosing a body (the chosen one too) reloads its plans. */
+function useExamForm(fetchPlans: (exam: string) => Promise<void>) {
   const [selectedExam, setSelectedExam] = useState<string | null>(null);
   const [planId, setPlanId] = useState<string | null>(null);
   const [quantity, setQuantity] = useState('');
   const [pin, setPin] = useState('');
-
-  const clearPin = useCallback(() => setPin(''), []);
-  const { buy, isBuying } = useReceiptPurchase({
-    lifetime,
-    notice,
-    responseLog: examResponseLog,
-    errorLog: examErrorLog,
-    receiptRows: examReceiptRows,
-    receiptLabel: 'Receipt',
-    // bought: the rest of the form stays, but buying again asks for the PIN again
-    onBought: clearPin,
-    onPinRefused: clearPin,
-    openReceipt: useCallback(
-      (receiptData: JsonObject) =>
-        navigation.navigate('ReceiptScreen', { receiptData, variant: 'exam' }),
-      [navigation],
-    ),
-    openHistory: useCallback(() => navigation.navigate('/transactions'), [navigation]),
-  });
 
   /** Choosing a body (the chosen one too) clears what follows it and reloads its plans. */
   const _selectExam = useCallback(
@@ -140,9 +114,9 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
       setPlanId(null);
       setQuantity('');
       setPin('');
-      void _fetchPlans(name);
+      void fetchPlans(name);
     },
-    [_fetchPlans],
+    [fetchPlans],
   );
 
   const _selectPlan = useCallback((plan: Plan) => {
@@ -157,68 +131,71 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
     if (!isValidQuantity(text)) setPin('');
   }, []);
 
-  const _purchaseExamPin = useCallback(async () => {
+  return { selectedExam, planId, quantity, pin, setPin, _selectExam, _selectPlan, _changeQuantity };
+}
+
+export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
+  const lifetime = useScreenLifetime();
+  const notice = useScreenNotice(lifetime);
+  const storedUserId = useStoredUserId(lifetime, storedUserIdLine);
+  const { plans, isLoading, fetchedUserId, _fetchPlans } = useExamPlans(lifetime, notice);
+  const userId = fetchedUserId ?? storedUserId;
+  const form = useExamForm(_fetchPlans);
+  const { selectedExam, planId, quantity, pin, setPin } = form;
+  const purchase = usePurchase();
+
+  const _purchaseExamPin = () => {
     if (selectedExam === null || planId === null || !quantity || !pin || !userId) {
       return notice('Please fill all fields and log in');
     }
     if (!isValidQuantity(quantity)) return notice('Quantity must be at least 1');
-    await buy({
-      endpoint: 'buyExams',
-      body: { plan_id: planId, quantity, pin, user_id: userId },
-      identity: { service: 'exams', userId, beneficiary: '', order: `${planId} x${quantity}` },
-      sendingLine: `Sending purchase request: userId=${userId}, planId=${planId}, quantity=${quantity}`,
-    });
-  }, [selectedExam, planId, quantity, pin, userId, notice, buy]);
+    purchase.buy(
+      examPurchase({ planId, quantity, pin, userId }),
+      receiptResults({
+        device: purchase.device,
+        closedBy: purchase.closedBy,
+        navigation,
+        variant: 'exam',
+        receiptRows: examReceiptRows,
+        receiptLabel: 'Receipt',
+        clearPin: () => setPin(''),
+      }),
+    );
+  };
 
-  const _showSummaryDialog = useCallback(
-    async (plan: Plan) => {
-      const confirmed = await openPurchaseSummary({
-        heading: 'Confirm Purchase',
-        rows: [
-          ['Exam:', selectedExam ?? ''],
-          ['Plan:', textOf(plan.exam_name)],
-          ['Price:', `₦${textOf(plan.regular_price)}`],
-          ['Quantity:', quantity],
-          ['Total:', `₦${twoDecimals(orderTotal(plan, quantity))}`],
-        ],
-      });
-      if (confirmed && lifetime.isActive()) await _purchaseExamPin();
-    },
-    [selectedExam, quantity, lifetime, _purchaseExamPin],
-  );
+  const _showSummaryDialog = async (plan: Plan) => {
+    const rows = examSummaryRows(selectedExam, plan, quantity);
+    const confirmed = await openPurchaseSummary({
+      heading: 'Confirm Purchase',
+      rows,
+      closedBy: purchase.closedBy,
+    });
+    if (confirmed) _purchaseExamPin();
+  };
 
   useBuyAgain('exam', {
     exams: EXAM_NAMES,
-    selectExam: _selectExam,
+    selectExam: form._selectExam,
     plans: {
       items: plans,
       loading: isLoading,
       namesOf: (p) => [textOf(p.exam_name)],
-      choose: _selectPlan,
+      choose: form._selectPlan,
     },
-    typeQuantity: _changeQuantity,
+    typeQuantity: form._changeQuantity,
   });
 
   const chosenPlan = planId === null ? undefined : plans.find((p) => planKey(p) === planId);
 
-  const _onBuyPressed = useCallback(() => {
-    if (chosenPlan) void _showSummaryDialog(chosenPlan);
-  }, [chosenPlan, _showSummaryDialog]);
-
   return {
+    ...form,
     goBack: useCallback(() => navigation.goBack(), [navigation]),
     userId: storedUserId,
-    selectedExam,
     plans,
-    planId,
     chosenPlan,
-    quantity,
-    pin,
-    isLoading: isLoading || isBuying,
-    setPin,
-    _selectExam,
-    _selectPlan,
-    _changeQuantity,
-    _onBuyPressed,
+    isLoading: isLoading || purchase.isPending,
+    _onBuyPressed: () => {
+      if (chosenPlan) void _showSummaryDialog(chosenPlan);
+    },
   };
 }

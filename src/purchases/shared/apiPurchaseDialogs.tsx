@@ -10,6 +10,7 @@ import { openDialog } from '../../ui/dialogs';
 import { _buildReceiptRow } from '../../ui/ReceiptRow';
 import { palette } from '../../ui/theme';
 import { copyKindOf } from '../receipts/receiptVariants';
+import { closedWith } from './purchaseDialogs';
 
 /** One label-value row of a summary or result dialog. */
 export type DialogRow = [label: string, value: string];
@@ -50,8 +51,13 @@ function Body({ children }: { children: ReactNode }) {
  * "Cancel" / "Confirm Purchase". Resolves true for "Confirm Purchase" (after the dialog closed),
  * false for "Cancel" or a tap outside.
  */
-export function openPurchaseSummary(options: { heading: string; rows: DialogRow[] }) {
-  return openDialog<boolean>(
+export function openPurchaseSummary(options: {
+  heading: string;
+  rows: DialogRow[];
+  /** closes it, as "Cancel" does, when its screen closes */
+  closedBy?: AbortSignal;
+}) {
+  const handle = openDialog<boolean>(
     (close) => (
       <>
         <Dialog.Title>Purchase Summary</Dialog.Title>
@@ -77,7 +83,8 @@ export function openPurchaseSummary(options: { heading: string; rows: DialogRow[
       </>
     ),
     { dismissable: true, dismissValue: false },
-  ).result;
+  );
+  return closedWith(handle, false, options.closedBy).result;
 }
 
 /**
@@ -93,8 +100,10 @@ export function openTransactionReceipt(options: {
   receiptLabel: string;
   /** where the copy buttons put what they copy */
   device: Device;
+  /** closes it, as "OK" does, when its screen closes */
+  closedBy?: AbortSignal;
 }) {
-  return openDialog<boolean>(
+  const handle = openDialog<boolean>(
     (close) => (
       <>
         <Dialog.Title>Transaction Receipt</Dialog.Title>
@@ -123,7 +132,8 @@ export function openTransactionReceipt(options: {
       </>
     ),
     { dismissable: true, dismissValue: false },
-  ).result;
+  );
+  return closedWith(handle, false, options.closedBy).result;
 }
 
 const styles = StyleSheet.create({

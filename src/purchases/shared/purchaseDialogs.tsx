@@ -13,6 +13,23 @@ import { AppIcon } from '../../ui/AppIcon';
 export const PROCESSING_TEXT = 'Processing Purchase...';
 
 /**
+ * Closes a screen's dialog with the screen: when `closedBy` aborts, the dialog settles with
+ * `value`, so that nothing it leads to (the receipt, the history) acts for a closed screen.
+ */
+export function closedWith<T>(
+  handle: DialogHandle<T>,
+  value: T,
+  closedBy: AbortSignal | undefined,
+): DialogHandle<T> {
+  if (!closedBy) return handle;
+  const onAbort = () => handle.close(value);
+  if (closedBy.aborted) onAbort();
+  closedBy.addEventListener('abort', onAbort);
+  void handle.result.then(() => closedBy.removeEventListener('abort', onAbort));
+  return handle;
+}
+
+/**
  * The loading dialog's pulse: a one-second ease-in-out swing of the scale between 0.9 and 1.1,
  * forward and back, from the screen's opening to its closing.
  */
@@ -31,6 +48,21 @@ export function usePulse(): Animated.Value {
     return () => loop.stop();
   }, [pulse]);
   return pulse;
+}
+
+/**
+ * "Processing Purchase..." over the screen while a purchase is out: `show` as it goes out, `hide`
+ * once it is answered. It closes with the screen (`closedBy`) too.
+ */
+export function useProcessingDialog(closedBy: AbortSignal) {
+  const pulse = usePulse();
+  const shown = useRef<DialogHandle<void> | null>(null);
+  return {
+    show: () => {
+      shown.current = closedWith(showLoadingDialog(pulse), undefined, closedBy);
+    },
+    hide: () => shown.current?.close(),
+  };
 }
 
 /** "Processing Purchase..." over the whole screen; only its handle closes it. */
@@ -75,8 +107,11 @@ export const REPEAT_QUESTION_TEXT =
   'Buying it again will not charge you twice. Buy it again?';
 
 /** "Purchase Not Confirmed": the outcome is unknown; "View History" closes it and opens the history. */
-export function showUnknownOutcomeDialog(openHistory: () => void): DialogHandle<void> {
-  return openDialog<void>(
+export function showUnknownOutcomeDialog(
+  openHistory: () => void,
+  closedBy?: AbortSignal,
+): DialogHandle<void> {
+  const handle = openDialog<void>(
     (close) => (
       <>
         <Dialog.Title style={styles.centre}>Purchase Not Confirmed</Dialog.Title>
@@ -98,11 +133,12 @@ export function showUnknownOutcomeDialog(openHistory: () => void): DialogHandle<
     ),
     { dismissable: true },
   );
+  return closedWith(handle, undefined, closedBy);
 }
 
 /** The second confirmation of an identical purchase: true for "Buy Again" only. */
-export function askRepeatPurchase(): Promise<boolean> {
-  return openDialog<boolean>(
+export function askRepeatPurchase(closedBy?: AbortSignal): Promise<boolean> {
+  const handle = openDialog<boolean>(
     (close) => (
       <>
         <Dialog.Title style={styles.centre}>Buy Again?</Dialog.Title>
@@ -116,7 +152,8 @@ export function askRepeatPurchase(): Promise<boolean> {
       </>
     ),
     { dismissable: true, dismissValue: false },
-  ).result;
+  );
+  return closedWith(handle, false, closedBy).result;
 }
 
 type SuccessOptions = {
@@ -126,6 +163,8 @@ type SuccessOptions = {
   receiptLabel?: string;
   /** the service's reference of the purchase, shown with a button that copies it to `device` */
   reference?: { text: string; device: Device } | null;
+  /** closes it, doing nothing, when its screen closes */
+  closedBy?: AbortSignal;
 };
 
 /**
@@ -138,8 +177,9 @@ export function showSuccessDialog({
   onReceipt,
   receiptLabel = 'Receipt',
   reference,
+  closedBy,
 }: SuccessOptions): DialogHandle<void> {
-  return openDialog<void>(
+  const handle = openDialog<void>(
     (close) => (
       <>
         <View style={styles.successHead}>
@@ -192,6 +232,7 @@ export function showSuccessDialog({
     ),
     { dismissable: false },
   );
+  return closedWith(handle, undefined, closedBy);
 }
 
 const styles = StyleSheet.create({

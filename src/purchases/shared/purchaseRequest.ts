@@ -9,7 +9,6 @@ import {
   type EndpointName,
   type HttpResult,
 } from '../../core/http';
-import type { CallFailure } from '../../core/api/call';
 import { sessionStore } from '../../core/sessionStore';
 import type { Device } from '../../platform/device';
 import { randomUUID } from '../../platform/randomUUID';
@@ -17,10 +16,8 @@ import {
   askRepeatPurchase,
   OFFLINE_PURCHASE_TEXT,
   showErrorDialog,
-  showUnknownOutcomeDialog,
   UNKNOWN_OUTCOME_TEXT,
 } from './purchaseDialogs';
-import { invalidateAfterPurchase } from '../../core/api/afterPurchase';
 
 export type PurchaseEndpoint = Extract<
   EndpointName,
@@ -140,14 +137,10 @@ export async function sendPurchase(
     if (!leavesOutcomeUnknown(error)) throw error;
     await rememberUnknown(ticket);
     debugLog(`Purchase outcome unknown: reference=${ticket.reference}, ${describeError(error)}`);
-    invalidateAfterPurchase(ticket.identity.userId);
     throw new UnknownOutcomeError();
   }
   const status = parseObject(result.body)?.status;
   if (status !== undefined && status !== 'challenge') await forgetUnknown(ticket.identity);
-  if (result.status === 200 && status === 'success') {
-    invalidateAfterPurchase(ticket.identity.userId);
-  }
   return result;
 }
 
@@ -184,6 +177,8 @@ async function reportsOffline(connectivity: Device['connectivity']): Promise<boo
 export async function ticketToBuy(
   identity: PurchaseIdentity,
   connectivity: Device['connectivity'],
+  /** closes the question, buying nothing, when the screen that asked has closed */
+  closedBy?: AbortSignal,
 ): Promise<PurchaseTicket | null> {
   if (await reportsOffline(connectivity)) {
     debugLog('Purchase not sent: the device is offline');
@@ -192,19 +187,5 @@ export async function ticketToBuy(
   }
   const unknown = (await readUnconfirmed(Date.now())).find((e) => e.purchase === keyOf(identity));
   if (!unknown) return { identity, reference: newClientReference() };
-  return (await askRepeatPurchase()) ? { identity, reference: unknown.reference } : null;
+  return (await askRepeatPurchase(closedBy)) ? { identity, reference: unknown.reference } : null;
 }
-
-/**
- * Shows the unknown outcome with the way to the history when the error is one; false otherwise,
- * for the screen to report the error in its own way.
- */
-export function toldUnknownOutcome(error: unknown, openHistory: () => void): boolean {
-  if (!(error instanceof UnknownOutcomeError)) return false;
-  showUnknownOutcomeDialog(openHistory);
-  return true;
-}
-
-/** Whether the service refused the PIN itself (a wrong one, or a locked one): the field empties. */
-export const refusesPin = (failure: CallFailure) =>
-  failure.kind === 'refused' && failure.body.pin_refused === true;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { debugLog } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
@@ -10,26 +10,39 @@ import {
   type RecentService,
 } from './recentNumbers';
 
+const NONE: RecentNumber[] = [];
+
+/** A change of the list; one that fails leaves the list as it was, and its log line. */
+async function changed(what: string, change: Promise<RecentNumber[]>): Promise<RecentNumber[]> {
+  try {
+    return await change;
+  } catch (error) {
+    debugLog(`Could not ${what} a recent number: ${describeError(error)}`);
+    throw error;
+  }
+}
+
+/** Records a number after a purchase the service confirmed, whether or not its screen is open. */
+export async function keepRecentNumber(
+  userId: string,
+  service: RecentService,
+  { number, provider }: RecentNumber,
+): Promise<void> {
+  if (userId === '' || number === '') return;
+  await changed('record', recordRecentNumber(userId, service, { number, provider })).catch(
+    () => undefined,
+  );
+}
+
 /**
- * The numbers the signed-in user last bought for on this screen, read once the user is known.
- * `record` is for a purchase the service confirmed; it also works after the screen has closed.
+ * The numbers the signed-in user last bought for on this screen: read once the user is known, and
+ * again after each purchase the screen carried out (`bought`), which has recorded its number.
  */
-export function useRecentNumbers(service: RecentService, userId: string | null) {
-  const [chips, setChips] = useState<RecentNumber[]>([]);
-  const open = useRef(true);
-  const user = useRef(userId);
-  user.current = userId;
+export function useRecentNumbers(service: RecentService, userId: string | null, bought?: object) {
+  const [chips, setChips] = useState<RecentNumber[]>(NONE);
 
   useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    setChips([]);
-    if (!userId) return;
+    if (!userId) return setChips(NONE);
     let current = true;
     void readRecentNumbers(userId, service).then((list) => {
       if (current) setChips(list);
@@ -37,34 +50,21 @@ export function useRecentNumbers(service: RecentService, userId: string | null) 
     return () => {
       current = false;
     };
-  }, [service, userId]);
+  }, [service, userId, bought]);
 
-  const apply = useCallback((what: string, changed: Promise<RecentNumber[]>) => {
-    changed.then(
-      (list) => {
-        if (open.current) setChips(list);
-      },
-      (error: unknown) => debugLog(`Could not ${what} a recent number: ${describeError(error)}`),
+  const remove = (number: string) => {
+    if (!userId) return;
+    changed('remove', removeRecentNumber(userId, service, number)).then(setChips, () => undefined);
+  };
+
+  // until every screen records through its purchase
+  const record = (number: string, provider: string) => {
+    if (!userId) return;
+    changed('record', recordRecentNumber(userId, service, { number, provider })).then(
+      setChips,
+      () => undefined,
     );
-  }, []);
-
-  const record = useCallback(
-    (number: string, provider: string) => {
-      const id = user.current;
-      if (!id || number === '') return;
-      apply('record', recordRecentNumber(id, service, { number, provider }));
-    },
-    [service, apply],
-  );
-
-  const remove = useCallback(
-    (number: string) => {
-      const id = user.current;
-      if (!id) return;
-      apply('remove', removeRecentNumber(id, service, number));
-    },
-    [service, apply],
-  );
+  };
 
   return { chips, record, remove };
 }

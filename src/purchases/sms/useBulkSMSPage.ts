@@ -11,7 +11,9 @@ import { openPurchaseSummary, type DialogRow } from '../shared/apiPurchaseDialog
 import type { PurchaseIdentity } from '../shared/purchaseRequest';
 import { orNA, type JsonObject } from '../shared/serviceValues';
 import { useBuyAgain } from '../shared/useBuyAgain';
-import { useReceiptPurchase } from '../shared/useReceiptPurchase';
+import type { PurchaseOrder } from '../shared/purchaseApi';
+import { receiptResults } from '../shared/receiptResults';
+import { usePurchase } from '../shared/usePurchase';
 import { useScreenNotice, useStoredUserId } from '../shared/useStoredUser';
 import { DEFAULT_CHARGE_PER_SMS, fetchSMSCharge, SMS_CHARGE_TEXTS } from './api';
 import { countRecipients, purchaseProblem } from './smsOrder';
@@ -24,10 +26,6 @@ const smsReceiptRows = (r: JsonObject): DialogRow[] => [
   ['Amount:', `₦${twoDecimals(parseAmount(r.amount))}`],
   ['Status:', orNA(r.status)],
 ];
-
-const smsResponseLog = (status: number, body: string) =>
-  `SMS purchase response: status=${status}, body=${body}`;
-const smsErrorLog = (error: string) => `SMS purchase error: ${error}`;
 
 const _fetchSMSCharge = ({ signal }: { signal: AbortSignal }) => fetchSMSCharge(signal);
 
@@ -69,26 +67,9 @@ export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
     return () => (count ??= countRecipients(numbers));
   }, [numbers]);
 
-  const clearPin = useCallback(() => setPin(''), []);
-  const { buy, isBuying } = useReceiptPurchase({
-    lifetime,
-    notice,
-    responseLog: smsResponseLog,
-    errorLog: smsErrorLog,
-    receiptRows: smsReceiptRows,
-    receiptLabel: 'View Receipt',
-    // sent: the rest of the form stays, but sending again asks for the PIN again
-    onBought: clearPin,
-    onPinRefused: clearPin,
-    openReceipt: useCallback(
-      (receiptData: JsonObject) =>
-        navigation.navigate('ReceiptScreen', { receiptData, variant: 'sms' }),
-      [navigation],
-    ),
-    openHistory: useCallback(() => navigation.navigate('/transactions'), [navigation]),
-  });
+  const purchase = usePurchase();
 
-  const _purchaseSMS = useCallback(async () => {
+  const _purchaseSMS = () => {
     const problem = purchaseProblem({ sender, numbers, message, pin, userId }, recipientCount);
     if (problem !== null) return notice(problem);
     const identity: PurchaseIdentity = {
@@ -97,19 +78,33 @@ export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
       beneficiary: numbers,
       order: `${sender}\n${message}`,
     };
-    await buy({
+    const order: PurchaseOrder = {
       endpoint: 'sendSms',
       // `number` carries the field's text exactly as typed
       body: { sender, number: numbers, message, pin, user_id: userId },
       identity,
       // the numbers and the message are the recipients' and the user's own: the log counts them only
       sendingLine: `Sending SMS purchase: userId=${userId}, sender=${sender}, recipients=${recipientCount()}`,
-    });
-  }, [sender, numbers, message, pin, userId, recipientCount, notice, buy]);
+      logLabel: 'SMS purchase',
+    };
+    purchase.buy(
+      order,
+      receiptResults({
+        device: purchase.device,
+        closedBy: purchase.closedBy,
+        navigation,
+        variant: 'sms',
+        receiptRows: smsReceiptRows,
+        receiptLabel: 'View Receipt',
+        // sent: the rest of the form stays, but sending again asks for the PIN again
+        clearPin: () => setPin(''),
+      }),
+    );
+  };
 
   useBuyAgain('sms', { typeSender: setSender });
 
-  const _showSummaryDialog = useCallback(async () => {
+  const _showSummaryDialog = async () => {
     const count = recipientCount();
     const confirmed = await openPurchaseSummary({
       heading: 'Confirm SMS Purchase',
@@ -119,16 +114,17 @@ export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
         ['Charge per SMS:', `₦${twoDecimals(chargePerSms)}`],
         ['Total:', `₦${twoDecimals(chargePerSms * count)}`],
       ],
+      closedBy: purchase.closedBy,
     });
-    if (confirmed && lifetime.isActive()) await _purchaseSMS();
-  }, [recipientCount, sender, chargePerSms, lifetime, _purchaseSMS]);
+    if (confirmed) _purchaseSMS();
+  };
 
   return {
     goBack: useCallback(() => navigation.goBack(), [navigation]),
     userId,
     form: { sender, numbers, message, pin },
     setters: { sender: setSender, numbers: setNumbers, message: setMessage, pin: setPin },
-    isPurchasing: isBuying,
+    isPurchasing: purchase.isPending,
     _showSummaryDialog,
   };
 }
