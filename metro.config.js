@@ -21,7 +21,7 @@ const VALIDATION_LIBRARY = `${path.sep}node_modules${path.sep}zod${path.sep}`;
 const VALIDATION_INDEX = /[\\/](index|external)\.c?js$/;
 const VALIDATION_EXTRAS =
   /^\.\.?\/(\.\.\/)?(locales\/index|core\/json-schema-processors|compile|to-json-schema|json-schema-processors|json-schema-generator)\.c?js$/;
-const NOTHING = path.join(__dirname, 'src/core/api/nothing.ts');
+const EMPTY_MODULE = path.join(__dirname, 'metro/emptyModule.js');
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -33,7 +33,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(VALIDATION_LIBRARY) &&
     VALIDATION_INDEX.test(context.originModulePath)
   ) {
-    return { type: 'sourceFile', filePath: NOTHING };
+    return { type: 'sourceFile', filePath: EMPTY_MODULE };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -10,7 +10,7 @@ import { debugLog } from './core/debugLog';
 import type { DashboardArgs } from './core/records';
 import { onSessionEnded, SESSION_ENDED_NOTICE } from './core/sessionEnd';
 import { nowMs, removalLists, sessionStore } from './core/sessionStore';
-import LoginPage from './getin/LoginPage';
+import LoginPage from './auth/login/LoginPage';
 import {
   catchBackFromFirstEntry,
   webLinking,
@@ -29,24 +29,26 @@ import { runWebSystemBack } from './ui/systemBack';
 import { palette } from './ui/theme';
 
 // The screens a start can show load with the app; every other screen loads when first opened.
-const AccountPage = lazyScreen(() => import('./dashboards/AccountPage'));
-const DashboardPage = lazyScreen(() => import('./dashboards/DashboardPage'));
-const NotificationsPage = lazyScreen(() => import('./dashboards/NotificationsPage'));
-const TransactionsPage = lazyScreen(() => import('./dashboards/TransactionsPage'));
-const TransactionDetailsPage = lazyScreen(() => import('./dashboards/TransactionDetailsPage'));
-const WalletsPage = lazyScreen(() => import('./dashboards/WalletsPage'));
-const RegisterPage = lazyScreen(() => import('./getin/RegisterPage'));
+const AccountPage = lazyScreen(() => import('./account/AccountPage'));
+const DashboardPage = lazyScreen(() => import('./dashboard/DashboardPage'));
+const NotificationsPage = lazyScreen(() => import('./notifications/NotificationsPage'));
+const TransactionsPage = lazyScreen(() => import('./transactions/TransactionsPage'));
+const TransactionDetailsPage = lazyScreen(
+  () => import('./transactions/details/TransactionDetailsPage'),
+);
+const WalletsPage = lazyScreen(() => import('./wallets/WalletsPage'));
+const RegisterPage = lazyScreen(() => import('./auth/register/RegisterPage'));
 const LandingPage = lazyScreen(() => import('./onboarding/LandingPage'));
 const SplashScreen3 = lazyScreen(() => import('./onboarding/SplashScreen3'));
-const ChangePinPage = lazyScreen(() => import('./privacy/ChangePinPage'));
-const DeveloperPage = lazyScreen(() => import('./privacy/DeveloperPage'));
-const ProfilePage = lazyScreen(() => import('./privacy/ProfilePage'));
-const BulkSMSPage = lazyScreen(() => import('./purchases/BulkSMSPage'));
-const BuyAirtimePage = lazyScreen(() => import('./purchases/BuyAirtimePage'));
-const BuyCablePage = lazyScreen(() => import('./purchases/BuyCablePage'));
-const BuyDataPage = lazyScreen(() => import('./purchases/BuyDataPage'));
-const BuyElectricPage = lazyScreen(() => import('./purchases/BuyElectricPage'));
-const BuyExamPinsPage = lazyScreen(() => import('./purchases/BuyExamPinsPage'));
+const ChangePinPage = lazyScreen(() => import('./profile/changePin/ChangePinPage'));
+const DeveloperPage = lazyScreen(() => import('./developer/DeveloperPage'));
+const ProfilePage = lazyScreen(() => import('./profile/ProfilePage'));
+const BulkSMSPage = lazyScreen(() => import('./purchases/sms/BulkSMSPage'));
+const BuyAirtimePage = lazyScreen(() => import('./purchases/airtime/BuyAirtimePage'));
+const BuyCablePage = lazyScreen(() => import('./purchases/cable/BuyCablePage'));
+const BuyDataPage = lazyScreen(() => import('./purchases/data/BuyDataPage'));
+const BuyElectricPage = lazyScreen(() => import('./purchases/electric/BuyElectricPage'));
+const BuyExamPinsPage = lazyScreen(() => import('./purchases/exams/BuyExamPinsPage'));
 const ReceiptScreen = lazyScreen(() => import('./purchases/receipts/ReceiptScreen'));
 
 export const SESSION_WINDOW_MS = 120000;

@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 
 import { removalLists, sessionStore } from '../src/core/sessionStore';
-import { enrolFingerprintKey } from '../src/getin/fingerprintKey';
+import { enrolFingerprintKey } from '../src/auth/login/fingerprintKey';
 import type { FakeDevice } from './fakeDevice';
 import { sentRequests } from './sandboxServer';
 import { openTestSession, type TestSession } from './session';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { RegisterForm } from '../src/getin/RegisterPage';
+import { type RegisterForm } from '../src/auth/register/registerApi';
 
 /** A registration every rule accepts, for a user the stand-in services do not know yet. */
 export const VALID_REGISTRATION: RegisterForm = {

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { onSessionEnded, SESSION_ENDED_NOTICE } from '../src/core/sessionEnd';
 import { sessionStore } from '../src/core/sessionStore';
-import AccountPage from '../src/dashboards/AccountPage';
-import DashboardPage from '../src/dashboards/DashboardPage';
-import LoginPage from '../src/getin/LoginPage';
+import AccountPage from '../src/account/AccountPage';
+import DashboardPage from '../src/dashboard/DashboardPage';
+import LoginPage from '../src/auth/login/LoginPage';
 import type { Fault } from '../sandbox/state';
 import { renderScreen } from './render';
 import { injectFault, sandbox, sentRequests } from './sandboxServer';

@@ -1,4 +1,4 @@
-import { formColors } from '../purchases/shared/purpleForm';
+import { formColors } from '../purchases/shared/views/FormFields';
 import { contrast } from '../../test/wcag';
 import { fieldOnPurpleTheme, palette } from './theme';
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { sessionStore } from '../../src/core/sessionStore';
-import AccountPage from '../../src/dashboards/AccountPage';
-import DashboardPage from '../../src/dashboards/DashboardPage';
-import NotificationsPage from '../../src/dashboards/NotificationsPage';
-import TransactionsPage from '../../src/dashboards/TransactionsPage';
-import WalletsPage from '../../src/dashboards/WalletsPage';
-import LoginPage from '../../src/getin/LoginPage';
-import RegisterPage from '../../src/getin/RegisterPage';
+import AccountPage from '../../src/account/AccountPage';
+import DashboardPage from '../../src/dashboard/DashboardPage';
+import NotificationsPage from '../../src/notifications/NotificationsPage';
+import TransactionsPage from '../../src/transactions/TransactionsPage';
+import WalletsPage from '../../src/wallets/WalletsPage';
+import LoginPage from '../../src/auth/login/LoginPage';
+import RegisterPage from '../../src/auth/register/RegisterPage';
 import type { PickedImage } from '../../src/platform/device';
-import ChangePinPage from '../../src/privacy/ChangePinPage';
-import ProfilePage from '../../src/privacy/ProfilePage';
+import ChangePinPage from '../../src/profile/changePin/ChangePinPage';
+import ProfilePage from '../../src/profile/ProfilePage';
 import { closeAllDialogs } from '../../src/ui/dialogs';
 import { hideNotice } from '../../src/ui/notices';
 import { createFakeDevice } from '../fakeDevice';

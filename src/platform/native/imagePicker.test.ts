@@ -2,7 +2,8 @@ import { screen, fireEvent } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import ProfilePage, { PICK_LIMITS } from '../../privacy/ProfilePage';
+import ProfilePage from '../../profile/ProfilePage';
+import { PICK_LIMITS } from '../../profile/profileValues';
 import { createFakeDevice } from '../../../test/fakeDevice';
 import { renderScreen } from '../../../test/render';
 import { openTestSession } from '../../../test/session';

@@ -2,7 +2,7 @@ import * as z from 'zod/mini';
 
 import { call, type CallResult, type FailureTexts } from '../../core/api/call';
 import { debugLog, maskBody } from '../../core/debugLog';
-import type { NetworkName } from '../networks';
+import type { NetworkName } from '../shared/networks';
 import { textForm } from '../receipts/receiptVariants';
 import { messageOf } from '../shared/serviceValues';
 

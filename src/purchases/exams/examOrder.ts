@@ -2,7 +2,7 @@ import { parseAmount, twoDecimals } from '../../core/format';
 import type { DialogRow } from '../shared/apiPurchaseDialogs';
 import type { PurchaseOrder } from '../shared/purchaseApi';
 import { textOf } from '../shared/serviceValues';
-import type { Plan } from './api';
+import type { Plan } from './examsApi';
 
 /** The service charge of an order whose plan names none; added once per order. */
 export const DEFAULT_CHARGES = 50;

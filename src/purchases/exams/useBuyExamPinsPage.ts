@@ -13,7 +13,7 @@ import { useBuyAgain } from '../shared/useBuyAgain';
 import { receiptResults } from '../shared/receiptResults';
 import { usePurchase } from '../shared/usePurchase';
 import { useScreenNotice, useStoredUserId } from '../shared/useStoredUser';
-import { examPlansTexts, fetchExamPlans, type Plan } from './api';
+import { examPlansTexts, fetchExamPlans, type Plan } from './examsApi';
 import { examPurchase, examSummaryRows, isValidQuantity, planKey } from './examOrder';
 import { EXAMS } from './views/ExamLogoRow';
 

@@ -7,8 +7,8 @@ import { createFakeDevice, type FakeDevice } from '../../../test/fakeDevice';
 import { renderScreen } from '../../../test/render';
 import { sentRequests } from '../../../test/sandboxServer';
 import { openTestSession } from '../../../test/session';
-import BuyAirtimePage from '../BuyAirtimePage';
-import BuyDataPage from '../BuyDataPage';
+import BuyAirtimePage from '../airtime/BuyAirtimePage';
+import BuyDataPage from '../data/BuyDataPage';
 import { PLAN_GONE_NOTICE } from '../shared/buyAgain';
 import ReceiptScreen from './ReceiptScreen';
 

@@ -3,10 +3,10 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReceiptVariant } from '../../navigation';
 import { renderScreen } from '../../../test/render';
 import { openTestSession } from '../../../test/session';
-import BuyAirtimePage from '../BuyAirtimePage';
-import BuyCablePage from '../BuyCablePage';
-import BuyElectricPage from '../BuyElectricPage';
-import BuyExamPinsPage from '../BuyExamPinsPage';
+import BuyAirtimePage from '../airtime/BuyAirtimePage';
+import BuyCablePage from '../cable/BuyCablePage';
+import BuyElectricPage from '../electric/BuyElectricPage';
+import BuyExamPinsPage from '../exams/BuyExamPinsPage';
 import { buyAgainFromReceipt, buyAgainFromRecord, pickNamed, type BuyAgain } from './buyAgain';
 
 // receipts as the services write them

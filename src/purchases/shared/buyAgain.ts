@@ -1,5 +1,5 @@
 import type { AppNavigation, ReceiptVariant, RouteName } from '../../navigation';
-import type { NetworkName } from '../networks';
+import type { NetworkName } from './networks';
 import type { BuyAgain, BuyAgainService } from './buyAgainParams';
 
 export type { BuyAgain, BuyAgainOf, BuyAgainService } from './buyAgainParams';

@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { showNotice } from '../../ui/notices';
-import type { NetworkName } from '../networks';
+import type { NetworkName } from './networks';
 import { PLAN_GONE_NOTICE, pickNamed, type BuyAgainOf, type BuyAgainService } from './buyAgain';
 
 /**

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { detectionStep, type NetworkName } from '../networks';
+import { detectionStep, type NetworkName } from './networks';
 
 /**
  * The phone field with its network detection. `onNumber` runs after each detection with the number

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { renderScreen } from '../../../test/render';
 import { injectFault, sentRequests } from '../../../test/sandboxServer';
 import { openTestSession } from '../../../test/session';
-import BuyAirtimePage from '../BuyAirtimePage';
-import BuyExamPinsPage from '../BuyExamPinsPage';
+import BuyAirtimePage from '../airtime/BuyAirtimePage';
+import BuyExamPinsPage from '../exams/BuyExamPinsPage';
 import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from './purchaseDialogs';
 
 const AIRTIME = '/app/purchases/buy-airtime.php';

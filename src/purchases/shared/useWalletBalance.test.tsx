@@ -3,17 +3,17 @@ import type { ComponentType } from 'react';
 
 import { invalidateAfterPurchase } from '../../core/api/afterPurchase';
 import { sessionStore } from '../../core/sessionStore';
-import DashboardPage from '../../dashboards/DashboardPage';
+import DashboardPage from '../../dashboard/DashboardPage';
 import type { RouteName } from '../../navigation';
 import { renderScreen } from '../../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../../test/sandboxServer';
 import { openTestSession } from '../../../test/session';
-import BulkSMSPage from '../BulkSMSPage';
-import BuyAirtimePage from '../BuyAirtimePage';
-import BuyCablePage from '../BuyCablePage';
-import BuyDataPage from '../BuyDataPage';
-import BuyElectricPage from '../BuyElectricPage';
-import BuyExamPinsPage from '../BuyExamPinsPage';
+import BulkSMSPage from '../sms/BulkSMSPage';
+import BuyAirtimePage from '../airtime/BuyAirtimePage';
+import BuyCablePage from '../cable/BuyCablePage';
+import BuyDataPage from '../data/BuyDataPage';
+import BuyElectricPage from '../electric/BuyElectricPage';
+import BuyExamPinsPage from '../exams/BuyExamPinsPage';
 
 const BALANCE_PATH = '/app/get_balance.php';
 const CACHED = 'Balance: ₦1,234.50';

@@ -4,8 +4,8 @@ import { queryKeys } from '../../core/api/queryKeys';
 import { useUserQuery } from '../../core/api/useUserQuery';
 import { debugLog } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
-import { fetchBalance } from '../../dashboards/dashboardApi';
-import { storedBalanceQuery } from '../../dashboards/dashboardQueries';
+import { fetchBalance } from '../../dashboard/dashboardApi';
+import { storedBalanceQuery } from '../../dashboard/dashboardQueries';
 
 /**
  * The service's balance, cached as the dashboard caches it. A failure rejects, so the balance

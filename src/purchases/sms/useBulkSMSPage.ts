@@ -15,7 +15,7 @@ import type { PurchaseOrder } from '../shared/purchaseApi';
 import { receiptResults } from '../shared/receiptResults';
 import { usePurchase } from '../shared/usePurchase';
 import { useScreenNotice, useStoredUserId } from '../shared/useStoredUser';
-import { DEFAULT_CHARGE_PER_SMS, fetchSMSCharge, SMS_CHARGE_TEXTS } from './api';
+import { DEFAULT_CHARGE_PER_SMS, fetchSMSCharge, SMS_CHARGE_TEXTS } from './smsApi';
 import { countRecipients, purchaseProblem } from './smsOrder';
 
 const smsReceiptRows = (r: JsonObject): DialogRow[] => [

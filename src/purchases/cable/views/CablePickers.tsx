@@ -1,4 +1,4 @@
-import { SelectField } from '../../shared/purpleForm';
+import { SelectField } from '../../shared/views/FormFields';
 import { textOf } from '../../shared/serviceValues';
 import type { CablePlan } from '../cableApi';
 

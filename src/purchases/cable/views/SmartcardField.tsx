@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyButton } from '../../../ui/BusyButton';
 import { palette } from '../../../ui/theme';
-import { FormField, formColors } from '../../shared/purpleForm';
+import { FormField, formColors } from '../../shared/views/FormFields';
 
 type Props = {
   smartcardNumber: string;

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { palette } from '../../../ui/theme';
 import { SectionHeading } from '../../shared/PurchaseFrame';
-import { SelectField, formColors } from '../../shared/purpleForm';
+import { SelectField, formColors } from '../../shared/views/FormFields';
 import { TEXTS, type PlanEntry } from '../electricApi';
 
 type Props = {

@@ -5,7 +5,7 @@ import { BusyButton } from '../../../ui/BusyButton';
 import { palette } from '../../../ui/theme';
 import { ChoiceChips } from '../../shared/ChoiceChips';
 import { SectionHeading } from '../../shared/PurchaseFrame';
-import { FormField } from '../../shared/purpleForm';
+import { FormField } from '../../shared/views/FormFields';
 import { AmountPresets } from '../../shared/views/AmountPresets';
 import { meterTypes, type MeterType } from '../electricApi';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BusyButton } from '../../../ui/BusyButton';
 import { palette, spacing } from '../../../ui/theme';
-import { FormField } from '../../shared/purpleForm';
+import { FormField } from '../../shared/views/FormFields';
 import { isValidQuantity } from '../examOrder';
 import { ChosenPlanCard } from './PlanCard';
 

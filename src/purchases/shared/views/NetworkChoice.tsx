@@ -1,5 +1,5 @@
-import { NetworkLogoRow } from '../../NetworkLogoRow';
-import type { NetworkName } from '../../networks';
+import { NetworkLogoRow } from './NetworkLogoRow';
+import type { NetworkName } from '../networks';
 import { ChoiceChips } from '../ChoiceChips';
 import { SectionHeading } from '../PurchaseFrame';
 

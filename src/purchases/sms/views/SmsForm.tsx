@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { BusyButton } from '../../../ui/BusyButton';
 import { palette, spacing } from '../../../ui/theme';
-import { FormField } from '../../shared/purpleForm';
+import { FormField } from '../../shared/views/FormFields';
 
 export const LABELS = {
   sender: 'Sender ID (max 11 characters)',

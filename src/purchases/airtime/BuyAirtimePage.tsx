@@ -1,0 +1,69 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import type { ScreenProps } from '../../navigation';
+import { fieldOnPurpleTheme } from '../../ui/theme';
+import { AIRTIME_PLAN_TYPES, AIRTIME_PRESETS, useBuyAirtimePage } from './useBuyAirtimePage';
+import { NetworkPhoneField } from '../shared/views/NetworkPhoneField';
+import { ConfirmationSheet, ContinueButton } from '../shared/ConfirmationSheet';
+import { PurchaseFrame, SectionHeading } from '../shared/PurchaseFrame';
+import { AmountPresets } from '../shared/views/AmountPresets';
+import { NetworkChoice } from '../shared/views/NetworkChoice';
+import { RecentChips } from '../shared/views/RecentChips';
+
+export default function BuyAirtimePage(props: ScreenProps<'/buy-airtime'>) {
+  const s = useBuyAirtimePage(props);
+  return (
+    <PurchaseFrame
+      title="Buy Airtime"
+      onBack={s.goBack}
+      userId={s.userId}
+      overlay={
+        <ConfirmationSheet
+          visible={s.sheetOpen}
+          rows={[
+            ['Network:', s.selectedNetwork ?? ''],
+            ['Plan Type:', s.selectedPlanType ?? ''],
+            ['Amount:', `₦${s.amount}`],
+            ['Phone:', s.phoneNumber],
+          ]}
+          {...s.sheet}
+        />
+      }
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <NetworkChoice
+          network={s.selectedNetwork}
+          onNetwork={s.selectNetwork}
+          planTypes={AIRTIME_PLAN_TYPES}
+          planType={s.selectedPlanType}
+          onPlanType={s.selectPlanType}
+        />
+        {s.selectedPlanType ? (
+          <>
+            <SectionHeading>Enter Amount</SectionHeading>
+            <TextInput
+              mode="outlined"
+              label="Amount (₦50 - ₦5000)"
+              accessibilityLabel="Amount (₦50 - ₦5000)"
+              value={s.amount}
+              onChangeText={s.setAmount}
+              keyboardType="numeric"
+              theme={fieldOnPurpleTheme}
+              style={styles.presetsAbove}
+            />
+            <AmountPresets amounts={AIRTIME_PRESETS} amount={s.amount} onPick={s.setAmount} />
+            <RecentChips {...s.recentNumbers} />
+            <NetworkPhoneField {...s.phoneField} />
+            <ContinueButton shown={s.canContinue} busy={s.isPurchasing} onPress={s.openSheet} />
+          </>
+        ) : null}
+      </ScrollView>
+    </PurchaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 48 },
+  presetsAbove: { marginBottom: 8 },
+});
