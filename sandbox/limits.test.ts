@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { Hono, type Handler } from 'hono';
 
+import { createSandbox } from './app';
 import { TRACKED_CLIENTS, clientLimits } from './limits';
 import { SandboxState } from './state';
 
@@ -49,4 +50,16 @@ test('past its share of clients, the count forgets those whose attempts have run
     busy: await signInFrom('198.51.100.1'),
     tracked: (state.features.get('clientAttempts') as Map<string, unknown>).size,
   }).toEqual({ newcomer: 200, busy: 429, tracked: 2 });
+});
+
+test('the test control surface takes a fault whose reply is larger than a JSON body may be', async () => {
+  const { app, state } = createSandbox({ control: true });
+  const reply = JSON.stringify({ status: 'success', transactions: 'x'.repeat(3 * 1024 * 1024) });
+  const request = new Request('http://localhost:8787/__control/fault', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: '/app/get_transactions.php', status: 200, body: reply }),
+  });
+  expect((await app.fetch(request)).status).toBe(200);
+  expect(state().faults[0].body).toBe(reply);
 });

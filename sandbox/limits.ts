@@ -11,6 +11,7 @@ import { MAX_PROFILE_IMAGE_BYTES } from './seed/privacy';
 import type { SandboxState } from './state';
 
 const KIB = 1024;
+const MIB = 1024 * KIB;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
@@ -34,6 +35,9 @@ const LARGER_BODIES: Record<string, SizeRule> = {
     bytes: MAX_BULK_SMS_BYTES,
     text: tooLargeText(MAX_BULK_SMS_BYTES),
   },
+  // the test control surface hands out whole replies (the bench's 10,000-entry history is 2 MB);
+  // only test harnesses mount it
+  '/__control/fault': { bytes: 16 * MIB, text: tooLargeText(16 * MIB) },
 };
 
 const sizeLimit = ({ bytes, text }: SizeRule) =>
