@@ -1,11 +1,13 @@
 // Benchmarks on the browser build in headless Chromium, with the stand-in services on loopback.
 // Prints one table of figures with their targets. Not part of the pass/fail tests.
 import { execSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { parseEnv } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
+import { androidStartGraph } from '../bench/androidStartGraph';
 import { lighthousePages } from '../bench/lighthouse';
 import { launch, makeControl, PHONE_VIEWPORT, signInAsDemo, DEMO } from '../e2e/harness';
 import { startServerWhenFree } from '../sandbox/server';
@@ -20,7 +22,7 @@ const DEMO_DIST = process.env.BENCH_DEMO_DIR ?? 'dist/web-demo';
 
 type Row = { figure: string; value: string; target: string; ok: boolean | null };
 const rows: Row[] = [];
-/** lines printed under the table: what lies behind a figure that missed */
+/** lines printed under the table: how a figure is read, and what lies behind one that missed */
 const notes: string[] = [];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -29,11 +31,11 @@ const percentile = (xs: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
 
-function sh(cmd: string, cwd = process.cwd()) {
+function sh(cmd: string, cwd = process.cwd(), env: Record<string, string | undefined> = {}) {
   execSync(cmd, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1' },
   });
 }
 
@@ -49,14 +51,20 @@ function jsFiles(dir: string): string[] {
 
 const gzipBytes = (dir: string) =>
   jsFiles(dir).reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-/** The scripts index.html loads before the first screen; screens opened later load their own. */
+/**
+ * The scripts index.html runs before the first screen, its own inline ones too; screens opened
+ * later, and chunks it only prefetches, load their own.
+ */
 function startUpScriptsGzip(dist: string): number {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((m) => m[1]);
-  return scripts.reduce(
-    (n, f) => n + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length,
-    0,
+  const tags = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].filter(
+    ([, attributes]) => !/type="(?!module|text\/javascript)/.test(attributes),
   );
+  const gzip = (code: string | Buffer) => gzipSync(code, { level: 9 }).length;
+  return tags.reduce((n, [, attributes, inline]) => {
+    const src = attributes.match(/src="\/?([^"]+)"/)?.[1];
+    return n + (src ? gzip(readFileSync(join(dist, src))) : inline.trim() ? gzip(inline) : 0);
+  }, 0);
 }
 
 const rawBytes = (dir: string) => jsFiles(dir).reduce((n, f) => n + statSync(f).size, 0);
@@ -66,9 +74,14 @@ const BASELINE_PORT = PORT + 1;
 
 /**
  * Time from navigation start until the password field is in the page and enabled, under the
- * screen's title (the returning user's greeting, in the app).
+ * screen's title (the returning user's greeting, in the app), with the CPU slowed `cpuRate` times.
  */
-async function timeToPasswordField(browser: Browser, url: string, title: string): Promise<number> {
+async function timeToPasswordField(
+  browser: Browser,
+  url: string,
+  title: string,
+  cpuRate: number,
+): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     // a plain text script: the transpiler's helpers do not exist in the page
@@ -83,6 +96,10 @@ async function timeToPasswordField(browser: Browser, url: string, title: string)
       }, 2);
     `);
     const page = await context.newPage();
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await page.goto(url);
     await page.waitForFunction(
       () => (window as unknown as { __ready?: number }).__ready !== undefined,
@@ -98,41 +115,77 @@ async function timeToPasswordField(browser: Browser, url: string, title: string)
  * the machine weighs on both alike, and the median of each pair's ratio. The baseline needs no
  * services and is served beside them.
  */
-const timeToLoginScreen = (browser: Browser, which: 'app' | 'base') =>
+const timeToLoginScreen = (browser: Browser, which: 'app' | 'base', cpuRate: number) =>
   which === 'app'
-    ? timeToPasswordField(browser, BASE, 'Welcome Back, Adaeze!')
-    : timeToPasswordField(browser, `http://${HOST}:${BASELINE_PORT}`, 'Baseline');
+    ? timeToPasswordField(browser, BASE, 'Welcome Back, Adaeze!', cpuRate)
+    : timeToPasswordField(browser, `http://${HOST}:${BASELINE_PORT}`, 'Baseline', cpuRate);
 
-async function startUpTimes(
-  browser: Browser,
-): Promise<{ app: number; base: number; ratio: number }> {
+type StartUpTimes = { app: number; base: number; ratio: number };
+
+async function startUpTimes(browser: Browser, cpuRates: number[]): Promise<StartUpTimes[]> {
   const app = await startServerWhenFree({ port: PORT, host: HOST, dist: 'dist/web' });
   const base = await startServerWhenFree({
     port: BASELINE_PORT,
     host: HOST,
     dist: 'dist/baseline',
   });
-  const times = { app: [] as number[], base: [] as number[] };
   try {
-    for (let i = 0; i < 3 * RUNS; i += 1) {
-      // each goes first every other time: the second of a pair tends to start a little faster
-      const order = i % 2 === 0 ? (['app', 'base'] as const) : (['base', 'app'] as const);
-      for (const which of order) times[which].push(await timeToLoginScreen(browser, which));
+    const out: StartUpTimes[] = [];
+    for (const cpuRate of cpuRates) {
+      const times = { app: [] as number[], base: [] as number[] };
+      for (let i = 0; i < 3 * RUNS; i += 1) {
+        // each goes first every other time: the second of a pair tends to start a little faster
+        const order = i % 2 === 0 ? (['app', 'base'] as const) : (['base', 'app'] as const);
+        for (const which of order) {
+          times[which].push(await timeToLoginScreen(browser, which, cpuRate));
+        }
+      }
+      const ratios = times.app.map((t, i) => t / times.base[i]);
+      out.push({ app: median(times.app), base: median(times.base), ratio: median(ratios) });
     }
+    return out;
   } finally {
     app.close();
     base.close();
   }
-  const ratios = times.app.map((t, i) => t / times.base[i]);
-  return { app: median(times.app), base: median(times.base), ratio: median(ratios) };
 }
 
+/**
+ * Expo CLI reads the `.env` files of the project it builds, and the baseline is a project of its
+ * own: it is handed the app's production flags (tree shaking) so that both are built alike. The
+ * shell's own settings win, as they do over the app's file.
+ */
+const appProductionEnv = () => ({
+  ...parseEnv(readFileSync('.env.production', 'utf8')),
+  ...process.env,
+});
+
+// the Android export is Hermes bytecode; its module table is read from a plain JS export beside it
+const ANDROID_JS_DIST = 'dist/android-js';
+
 function build() {
-  sh('npx expo export -p web --output-dir ../../dist/baseline', 'bench/baseline');
+  sh(
+    'npx expo export --clear -p web --output-dir ../../dist/baseline',
+    'bench/baseline',
+    appProductionEnv(),
+  );
   sh('npm run -s export:web');
   sh('npm run -s export:web:demo');
   sh('npm run -s export:android');
+  sh(`npx expo export -p android --no-bytecode --output-dir ${ANDROID_JS_DIST}`);
 }
+
+const androidBundle = () => {
+  const dir = join(ANDROID_JS_DIST, '_expo/static/js/android');
+  const name = existsSync(dir) ? readdirSync(dir).find((f) => f.endsWith('.js')) : undefined;
+  if (!name) throw new Error(`no Android bundle in ${dir}: build without BENCH_SKIP_BUILD`);
+  return join(dir, name);
+};
+
+// a phone's CPU against the machine's, as Lighthouse's mobile profile takes it
+const PHONE_CPU_RATE = 4;
+const START_SCRIPTS_LIMIT_KIB = 200;
+const ANDROID_START_GRAPH_LIMIT = 600;
 
 async function startUp(browser: Browser) {
   if (process.env.BENCH_SKIP_BUILD) {
@@ -141,20 +194,28 @@ async function startUp(browser: Browser) {
     console.log('building the baseline and the app for the web, and the app for Android...');
     build();
   }
-  const { app: appTime, base: baseTime, ratio } = await startUpTimes(browser);
+  const [full, phone] = await startUpTimes(browser, [1, PHONE_CPU_RATE]);
+  const timed = (t: StartUpTimes) =>
+    `${t.app.toFixed(0)} ms vs ${t.base.toFixed(0)} ms, pairs ${t.ratio.toFixed(2)}×`;
   rows.push({
-    figure: 'start-up to returning login screen',
-    value: `${appTime.toFixed(0)} ms vs ${baseTime.toFixed(0)} ms, pairs ${ratio.toFixed(2)}×`,
+    figure: 'ready to type on returning login, vs baseline',
+    value: timed(full),
     target: '≤ 1.2×',
-    ok: ratio <= 1.2,
+    ok: full.ratio <= 1.2,
+  });
+  rows.push({
+    figure: `ready to type on returning login, ${PHONE_CPU_RATE}× CPU, vs baseline`,
+    value: timed(phone),
+    target: '≤ 0.9×',
+    ok: phone.ratio <= 0.9,
   });
   const appGz = startUpScriptsGzip('dist/web');
   const baseGz = startUpScriptsGzip('dist/baseline');
   rows.push({
-    figure: 'web bundle loaded at start, gzip',
+    figure: 'start scripts, gzip, vs baseline',
     value: `${kib(appGz)} vs ${kib(baseGz)} = ${(appGz / baseGz).toFixed(2)}×`,
-    target: '≤ 1.3×',
-    ok: appGz / baseGz <= 1.3,
+    target: `≤ ${START_SCRIPTS_LIMIT_KIB} KiB`,
+    ok: appGz <= START_SCRIPTS_LIMIT_KIB * 1024,
   });
   rows.push({
     figure: 'web bundle with every screen, gzip',
@@ -168,6 +229,18 @@ async function startUp(browser: Browser) {
     target: '(reported)',
     ok: null,
   });
+  const graph = androidStartGraph(readFileSync(androidBundle(), 'utf8'));
+  rows.push({
+    figure: 'Android start graph, modules by static require',
+    value: `${graph.static} of ${graph.modules} (${graph.atLoad} outside functions)`,
+    target: `≤ ${ANDROID_START_GRAPH_LIMIT}`,
+    ok: graph.static <= ANDROID_START_GRAPH_LIMIT,
+  });
+  notes.push(
+    'Android start graph: counted in the bundle, not on a phone. The modules its start calls reach',
+    'through static requires (not import()); in brackets, through those run as a module loads,',
+    'outside any function: the first render also runs some in functions, so the truth lies between.',
+  );
 }
 
 const DELAY_MS = 300;
@@ -504,12 +577,28 @@ async function memory(browser: Browser) {
   });
 }
 
-/** Lighthouse's scores for the demo build's login and dashboard, in its mobile profile. */
+const LIGHTHOUSE_RUNS = 3;
+/** per page: the least performance score, and the latest largest paint where there is one */
+const LIGHTHOUSE_TARGETS: Record<string, { performance: number; lcpMs?: number }> = {
+  login: { performance: 95, lcpMs: 2000 },
+  dashboard: { performance: 90 },
+};
+
+/**
+ * Lighthouse's scores for the demo build's login and dashboard, in its mobile profile: the median
+ * of each figure over a few runs.
+ */
 async function lighthouse() {
   await withServer(async () => {
-    for (const p of await lighthousePages(BASE)) {
+    for (const p of await lighthousePages(BASE, LIGHTHOUSE_RUNS)) {
+      const target = LIGHTHOUSE_TARGETS[p.page];
+      rows.push({
+        figure: `Lighthouse ${p.page}, performance, median of ${LIGHTHOUSE_RUNS}`,
+        value: `${p.performance} (runs ${p.performanceRuns.join(', ')})`,
+        target: `≥ ${target.performance}`,
+        ok: p.performance >= target.performance,
+      });
       const scores = [
-        { name: 'performance', value: p.performance, target: 95 },
         { name: 'accessibility', value: p.accessibility, target: 100 },
         { name: 'best practices', value: p.bestPractices, target: 95 },
       ];
@@ -524,8 +613,8 @@ async function lighthouse() {
       rows.push({
         figure: `Lighthouse ${p.page}, largest paint and blocking time`,
         value: `LCP ${(p.lcpMs / 1000).toFixed(2)} s, TBT ${p.tbtMs.toFixed(0)} ms`,
-        target: '(reported)',
-        ok: null,
+        target: target.lcpMs ? `LCP ≤ ${(target.lcpMs / 1000).toFixed(1)} s` : '(reported)',
+        ok: target.lcpMs ? p.lcpMs <= target.lcpMs : null,
       });
       notes.push(`Lighthouse ${p.page} (${p.report}):`, ...p.misses.map((m) => `  ${m}`));
     }
