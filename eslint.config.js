@@ -12,6 +12,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // short functions named after what they do: a function past these limits is split
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      complexity: ['error', 10],
+      'max-lines-per-function': ['error', { max: 80 }],
+    },
+  },
+  {
     // screens and their views compose; requests and the session store are reached through the
     // feature's hook and api module only
     files: ['src/**/*Page.tsx', 'src/**/*Screen*.tsx', 'src/**/views/**/*.{ts,tsx}'],

@@ -154,25 +154,25 @@ function Routes({ home }: { home: Home }) {
   );
 }
 
+/** Where the app starts: the session check's home, or the login screen when the store failed. */
+function decideHome(): Promise<Home> {
+  return _checkSession()
+    .then(homeFor)
+    .catch((error: unknown): Home => {
+      debugLog(`Session check error: ${String(error)}`);
+      return { route: '/login', notice: STORE_UNREADABLE_NOTICE };
+    });
+}
+
+/** The home, null until the check has decided; its notice shows once the app shows it. */
 function useHome(): Home | null {
   const [home, setHome] = useState<Home | null>(null);
   useEffect(() => {
-    let live = true;
-    _checkSession()
-      .then(homeFor)
-      .catch((error: unknown): Home => {
-        debugLog(`Session check error: ${String(error)}`);
-        return { route: '/login', notice: STORE_UNREADABLE_NOTICE };
-      })
-      .then((h) => {
-        if (!live) return;
-        setHome(h);
-        if (h.notice) showNotice(h.notice);
-      });
-    return () => {
-      live = false;
-    };
+    void decideHome().then(setHome);
   }, []);
+  useEffect(() => {
+    if (home?.notice) showNotice(home.notice);
+  }, [home]);
   return home;
 }
 

@@ -10,13 +10,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type {
-  DashboardArgs,
-  NotificationRecord,
-  ReceiptData,
-  TransactionRecord,
-  VirtualAccount,
-} from './core/records';
+import type { DashboardArgs, NotificationRecord, ReceiptData, SentRecord } from './core/records';
 import type {
   AirtimeAgain,
   CableAgain,
@@ -48,10 +42,11 @@ export type RootStackParamList = {
   '/buy-exams': ExamAgain | undefined;
   '/bulk-sms': SmsAgain | undefined;
   '/transactions': undefined;
+  // records handed from one screen to another are read again by the screen they open
   NotificationsPage: { notifications: NotificationRecord[] };
-  WalletsPage: { virtualAccounts: VirtualAccount[] };
+  WalletsPage: { virtualAccounts: SentRecord[] };
   ReceiptScreen: { receiptData: ReceiptData; variant: ReceiptVariant };
-  TransactionDetailsPage: { transaction: TransactionRecord };
+  TransactionDetailsPage: { transaction: SentRecord };
   ProfilePage: undefined;
   ChangePinPage: undefined;
   DeveloperPage: undefined;

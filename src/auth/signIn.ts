@@ -4,6 +4,7 @@ import * as z from 'zod/mini';
 
 import { sessionStartedAt } from '../core/activity';
 import { describeError } from '../core/errors';
+import { sentTextOrNull } from '../core/recordFields';
 import type { UserRecord } from '../core/records';
 import { nowMs, sessionStore, type StoreWrite } from '../core/sessionStore';
 import { sessionToKeep } from '../core/sessionTransport';
@@ -142,7 +143,7 @@ function sessionWrites(s: SignedIn, startedAt: number): StoreWrite[] {
     ['username', user.username],
     ['user_id', s.userId],
     ['user_data', JSON.stringify(user)],
-    ['profile_image_url', typeof user.profile_image_url === 'string' ? user.profile_image_url : ''],
+    ['profile_image_url', sentTextOrNull.parse(user.profile_image_url) ?? ''],
     // a cookie kept from an earlier session would be sent on behalf of this one
     ['session_cookie', s.cookie || null],
     ['last_login_time', startedAt],

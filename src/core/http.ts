@@ -302,6 +302,60 @@ export type SendOptions = {
 };
 
 /**
+ * Only the user's own requests keep the session going: a sign-in writes the session's time
+ * itself, a sign-out removes it, and the timer's requests are no sign that the user is there.
+ */
+const keepsSessionGoing = (ep: Endpoint) => !(ep.opensSession || ep.endsSession || ep.polled);
+
+/** A 401 outside sign-in and sign-out: the service refused the session. */
+const refusesSession = (ep: Endpoint, status: number) =>
+  status === 401 && !ep.opensSession && !ep.endsSession;
+
+/**
+ * The catalogue's time-out of a request: `expired` rejects with a TimeoutError once it is over,
+ * aborting the request; without a time-out it never settles. The race settles the time-out by
+ * itself: transports differ in how (and whether) an abort rejects.
+ */
+function timeLimit(ep: Endpoint, controller: AbortController) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    const ms = ep.timeoutMs;
+    if (ms === undefined) return;
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimeoutError(ms));
+    }, ms);
+  });
+  return { expired, clear: () => clearTimeout(timer) };
+}
+
+/** The body as sent: JSON text, a multipart form as it is, nothing for a GET. */
+function bodyOf(ep: Endpoint, body: unknown): BodyInit | undefined {
+  if (ep.method === 'GET' || body === undefined) return undefined;
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return body;
+  return JSON.stringify(body);
+}
+
+/** One request and its complete response, with the session unless the request opens one. */
+async function exchange(
+  name: EndpointName,
+  options: SendOptions,
+  signal: AbortSignal,
+): Promise<HttpResult> {
+  const ep: Endpoint = endpoints[name];
+  const cookie = ep.opensSession ? null : await sessionCookieHeader();
+  const response = await fetch(endpointUrl(name, options.query), {
+    method: ep.method,
+    headers: headersFor(ep.headers, cookie),
+    ...(requestCredentials ? { credentials: requestCredentials } : {}),
+    body: bodyOf(ep, options.body),
+    signal,
+  });
+  const body = await response.text();
+  return { status: response.status, body, headers: response.headers };
+}
+
+/**
  * Sends one request of the catalogue, with the session held, and waits for its complete response.
  * Nothing retries. Rejects with TimeoutError past the catalogue's time-out, with SessionEndedError
  * when a service refused the session (HTTP 401 outside sign-in and sign-out), or with the
@@ -310,42 +364,14 @@ export type SendOptions = {
 export async function send(name: EndpointName, options: SendOptions = {}): Promise<HttpResult> {
   const ep: Endpoint = endpoints[name];
   const sentIn = sessionGeneration();
-  // the user's own requests keep the session going; a sign-in writes the session's time itself,
-  // a sign-out removes it
-  const settle = ep.opensSession || ep.endsSession || ep.polled ? undefined : requestOut();
+  const settle = keepsSessionGoing(ep) ? requestOut() : undefined;
   const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // the race settles the time-out by itself: transports differ in how (and whether) an abort rejects
-  const timeout = new Promise<never>((_, reject) => {
-    if (ep.timeoutMs === undefined) return;
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new TimeoutError(ep.timeoutMs!));
-    }, ep.timeoutMs);
-  });
+  const limit = timeLimit(ep, controller);
   const onOuterAbort = () => controller.abort();
   options.signal?.addEventListener('abort', onOuterAbort);
-  const isForm = typeof FormData !== 'undefined' && options.body instanceof FormData;
-  const exchange = async (): Promise<HttpResult> => {
-    const cookie = ep.opensSession ? null : await sessionCookieHeader();
-    const response = await fetch(endpointUrl(name, options.query), {
-      method: ep.method,
-      headers: headersFor(ep.headers, cookie),
-      ...(requestCredentials ? { credentials: requestCredentials } : {}),
-      body:
-        ep.method === 'GET' || options.body === undefined
-          ? undefined
-          : isForm
-            ? (options.body as FormData)
-            : JSON.stringify(options.body),
-      signal: controller.signal,
-    });
-    const body = await response.text();
-    return { status: response.status, body, headers: response.headers };
-  };
   try {
-    const result = await Promise.race([exchange(), timeout]);
-    if (result.status === 401 && !ep.opensSession && !ep.endsSession) {
+    const result = await Promise.race([exchange(name, options, controller.signal), limit.expired]);
+    if (refusesSession(ep, result.status)) {
       reportSessionEnded(sentIn);
       throw new SessionEndedError();
     }
@@ -353,7 +379,7 @@ export async function send(name: EndpointName, options: SendOptions = {}): Promi
     return result;
   } finally {
     settle?.(false);
-    if (timer !== undefined) clearTimeout(timer);
+    limit.clear();
     options.signal?.removeEventListener('abort', onOuterAbort);
   }
 }
@@ -371,5 +397,3 @@ export function parseObject(text: string): Record<string, unknown> | null {
     return null;
   }
 }
-
-export const isText = (v: unknown): v is string => typeof v === 'string';

@@ -1,62 +1,63 @@
+import * as z from 'zod/mini';
+
 import { BOUGHT_FIELDS } from './mask';
-import type { NotificationRecord, VirtualAccount } from './records';
 
-/** Service records are read defensively: an entry that is not an object reads as an empty one. */
-export function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
+// How the app reads the fields of the services' records. The services are loose about types (an
+// amount comes as a number or as a text of one, a field may be missing or null), so each field is
+// read by the rule its screens follow, and a record never fails for one field.
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+/** The fields of a record as sent, in the order sent; a record that is not a JSON object has none. */
+export const fieldsOrNone = z.catch(z.record(z.string(), z.unknown()), {});
 
-/** The text form of a value; absent (null or undefined) gives the empty text. */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
-}
+/**
+ * A record of `shape`: every field of the shape read by its own rule, every other field kept as
+ * sent; a value that is not a JSON object reads as a record without fields.
+ */
+export const recordOf = <S extends z.core.$ZodLooseShape>(shape: S) =>
+  z.pipe(fieldsOrNone, z.looseObject(shape));
 
-/** The text form of a value, or the fallback when it is absent. */
-export function textOr(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : textOf(value);
-}
+/** A value read as text: a text as sent, a number or a flag in its text form; else absent. */
+export const textField = z.catch(
+  z.optional(
+    z.union([z.string(), z.pipe(z.union([z.number(), z.boolean()]), z.transform(String))]),
+  ),
+  undefined,
+);
 
-/** Only the JSON number 0 marks an unread notification; the text "0" counts as read. */
-export function isUnread(notification: unknown): boolean {
-  return asRecord(notification).is_read === 0;
-}
+/** `textField`, with `fallback` when the value is absent. */
+export const textOr = (fallback: string) =>
+  z.pipe(
+    textField,
+    z.transform((text) => text ?? fallback),
+  );
 
-export function countUnread(list: readonly NotificationRecord[]): number {
-  return list.reduce((n, entry) => (isUnread(entry) ? n + 1 : n), 0);
-}
+/** A text exactly as sent, an empty one too; any other value reads as none. */
+export const sentTextOrNull = z.catch(z.nullable(z.string()), null);
 
-/** A virtual account as the cards show it. */
-export function accountView(account: VirtualAccount | unknown) {
-  const a = asRecord(account);
-  return {
-    bankName: textOr(a.bank_name, 'Bank'),
-    accountNumber: textOr(a.account_number, 'N/A'),
-    accountName: textOr(a.account_name, 'N/A'),
-  };
-}
+const numberInText = z.pipe(
+  z.string(),
+  z.transform((text) => (text.trim() === '' ? Number.NaN : Number(text))),
+);
 
-/** A list from a service payload: absent gives the empty list, anything else but a list fails. */
-export function listField<T>(payload: Record<string, unknown>, key: string): T[] {
-  const value = payload[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`${key} is not a list`);
-  return value as T[];
-}
+/** A finite number sent as a number or as a text of one; anything else fails. */
+export const numberField = z.pipe(z.union([z.number(), numberInText]), z.number());
+
+/** An amount in naira: `numberField`, 0 when absent or when it does not parse. */
+export const amountField = z.catch(numberField, 0);
+
+/** `numberField`, absent when it is absent or does not parse. */
+export const optionalNumber = z.catch(z.optional(numberField), undefined);
+
+/** A list of records: absent or null reads as the empty list; anything else but a list fails. */
+export const listOf = <T extends z.core.SomeType>(record: T) =>
+  z.pipe(
+    z.optional(z.nullable(z.array(record))),
+    z.transform((list) => list ?? []),
+  );
 
 /** An entry without what its purchase vended (a token, exam PINs): fit for the plain store. */
-export function withoutBought<T>(entry: T): T {
-  if (!isRecord(entry)) return entry;
-  const copy: Record<string, unknown> = { ...entry };
+export function withoutBought<T extends object>(entry: T): T {
+  const copy = { ...entry } as Record<string, unknown>;
   for (const field of BOUGHT_FIELDS) delete copy[field];
   return copy as T;
 }

@@ -6,17 +6,18 @@ import { useSession, type Session } from '../core/api/useSession';
 import { useUserQuery } from '../core/api/useUserQuery';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
-import type {
-  DashboardArgs,
-  NotificationRecord,
-  TransactionRecord,
-  VirtualAccount,
+import {
+  countUnread,
+  type DashboardArgs,
+  type TransactionRecord,
+  type UserNames,
+  type UserNotification,
+  type FundingAccount,
 } from '../core/records';
 import type { AppNavigation } from '../navigation';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import * as api from './dashboardApi';
 import { dashboardQueries, storedBalanceQuery } from './dashboardQueries';
-import { countUnread } from '../core/recordFields';
 
 export const LOAD_TEXTS = {
   noUserId: 'User ID not found. Please login again.',
@@ -64,20 +65,25 @@ function useLoaderOutcome(navigation: AppNavigation, { missing, reason }: Loader
 
 type Loads = {
   balance: UseQueryResult<number>;
-  accounts: UseQueryResult<VirtualAccount[]>;
+  accounts: UseQueryResult<FundingAccount[]>;
   recent: UseQueryResult<TransactionRecord[]>;
-  notifications: UseQueryResult<NotificationRecord[]>;
-  details: UseQueryResult<Record<string, unknown>>;
+  notifications: UseQueryResult<UserNotification[]>;
+  details: UseQueryResult<UserNames>;
   stored: UseQueryResult<number | null>;
 };
+
+/** The greeting's names: the user details' answer, else what the device cached. */
+function namesOf(user: UserNames | undefined, session: Session | undefined) {
+  if (user) return { firstName: user.first_name, profileImageUrl: user.profile_image_url };
+  return {
+    firstName: session?.firstName ?? null,
+    profileImageUrl: session?.profileImageUrl ?? null,
+  };
+}
 
 /** Each card's answer, else what the device cached or the dashboard was handed. */
 function cardsOf(loads: Loads, session: Session | undefined, args: DashboardArgs | undefined) {
   const notifications = loads.notifications.data ?? [];
-  const user = loads.details.data;
-  const names = user
-    ? { firstName: user.first_name, profileImageUrl: user.profile_image_url }
-    : { firstName: session?.firstName, profileImageUrl: session?.profileImageUrl };
   return {
     walletBalance: loads.balance.data ?? loads.stored.data ?? 0,
     virtualAccounts: loads.accounts.data ?? api.givenAccounts(args),
@@ -85,8 +91,7 @@ function cardsOf(loads: Loads, session: Session | undefined, args: DashboardArgs
     notifications,
     unreadCount: countUnread(notifications),
     username: session ? api.storedUsername(session.username, args) : null,
-    firstName: api.textOrNull(names.firstName),
-    profileImageUrl: api.textOrNull(names.profileImageUrl),
+    ...namesOf(loads.details.data, session),
   };
 }
 

@@ -1,73 +1,36 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { endSession } from '../core/api/endSession';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
-import type { DashboardArgs } from '../core/records';
 import { supportChatLink } from '../core/supportChat';
-import type { ScreenProps } from '../navigation';
+import type { AppNavigation, ScreenProps } from '../navigation';
 import { useDevice } from '../platform/device';
-import { openDialog, type DialogHandle } from '../ui/dialogs';
+import { openDialog } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';
-import { onSystemBack } from '../ui/systemBack';
-import { useScreenLifetime } from '../ui/useScreenLifetime';
-import { removeUserOnExit } from './dashboardApi';
-import { LOAD_TEXTS, resetToLogin, useDashboardData } from './useDashboardData';
-import { useSessionTimer } from './useSessionTimer';
-import { ExitQuestion, Notice, dialogStyles } from './views/dashboardDialogs';
+import { useScreenLifetime, type ScreenLifetime } from '../ui/useScreenLifetime';
+import {
+  EXIT_TEXTS,
+  useDashboardExit,
+  useOwnDialogs,
+  type OpenOwnDialog,
+} from './useDashboardExit';
+import { LOAD_TEXTS, useDashboardData } from './useDashboardData';
+import { Notice, dialogStyles } from './views/dashboardDialogs';
 import type { PurchaseRoute } from './views/FeaturesCard';
 
 export const COPIED_DIALOG_MS = 2000;
-export const LOGOUT_DIALOG_MS = 2000;
 
 export const TEXTS = {
   ...LOAD_TEXTS,
+  ...EXIT_TEXTS,
   addMoney: 'Add Money feature coming soon!',
   copied: 'Account Number Copied Successfully',
-  exitQuestion:
-    'Are you sure you want to exit the app? This will log you out and clear all user data.',
-  logoutTitle: 'Logout Successful',
-  logoutText: 'You have been logged out successfully',
 };
 
-/** The dialogs a screen opened, closed with it. */
-function useOwnDialogs() {
-  const dialogs = useRef(new Set<DialogHandle<unknown>>());
-  useEffect(() => {
-    const open = dialogs.current;
-    return () => open.forEach((d) => d.close(undefined));
-  }, []);
-  return useCallback(<T,>(handle: DialogHandle<T>): DialogHandle<T> => {
-    const h = handle as DialogHandle<unknown>;
-    dialogs.current.add(h);
-    void handle.result.then(() => dialogs.current.delete(h));
-    return handle;
-  }, []);
-}
-
-/** Ends the session and removes what the exit removes; never fails, whatever the service says. */
-async function signOutOnExit(): Promise<void> {
-  await endSession();
-  try {
-    await removeUserOnExit();
-  } catch (error) {
-    // the user asked to leave: a store that cannot be cleaned does not keep them here
-    debugLog(`Logout error: ${describeError(error)}`);
-  }
-}
-
-/** The dashboard's state and operations: its loads, the copy and chat actions, and the exit. */
-export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'>) {
+/** The account number copied, confirmed by a dialog of its own for a while. */
+function useCopyToClipboard(lifetime: ScreenLifetime, track: OpenOwnDialog) {
   const device = useDevice();
-  const lifetime = useScreenLifetime();
-  const userData = useRef<DashboardArgs | undefined>(route.params).current;
-  const data = useDashboardData({ navigation, userData });
-  const [isBalanceHidden, setIsBalanceHidden] = useState(false);
-  const track = useOwnDialogs();
-
-  const _copyToClipboard = useCallback(
+  return useCallback(
     (number: string) => {
       device.clipboard
         .setText(number)
@@ -81,8 +44,12 @@ export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'
     },
     [device, lifetime, track],
   );
+}
 
-  const _launchWhatsApp = useCallback(async () => {
+/** Opens the support chat where the device can. */
+function useLaunchWhatsApp() {
+  const device = useDevice();
+  return useCallback(async () => {
     try {
       const link = supportChatLink();
       if (await device.links.canOpen(link)) await device.links.open(link);
@@ -90,75 +57,45 @@ export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'
       debugLog(`WhatsApp launch error: ${describeError(error)}`);
     }
   }, [device]);
+}
 
-  // the login screen opens only while the dashboard does: a closed one leaves that to whoever
-  // closed it (a service that ended the session, another screen's sign-out)
-  const { mutate: leave } = useMutation({ mutationFn: signOutOnExit });
-  const _clearAllUserDataAndNavigate = useCallback(
-    () => leave(undefined, { onSettled: () => resetToLogin(navigation) }),
-    [leave, navigation],
-  );
-  useSessionTimer({
+/** The greeting's name: the first name when there is one, else the user name, else "User". */
+const _getDisplayName = (firstName: string | null, username: string | null): string =>
+  firstName || username || 'User';
+
+/** Where the dashboard's tiles, links and tabs lead. */
+function destinations(navigation: AppNavigation, data: ReturnType<typeof useDashboardData>) {
+  return {
+    _onBottomNavTapped: (index: number) => {
+      if (index === 1) navigation.push('WalletsPage', { virtualAccounts: data.virtualAccounts });
+      else if (index === 2) navigation.push('/account');
+    },
+    openPurchase: (name: PurchaseRoute) => navigation.push(name),
+    addMoney: () => showNotice(TEXTS.addMoney),
+    openTransactions: () => navigation.push('/transactions'),
+    openNotifications: () =>
+      navigation.push('NotificationsPage', { notifications: data.notifications }),
+  };
+}
+
+/** The dashboard's state and operations: its loads, the copy and chat actions, and the exit. */
+export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'>) {
+  const lifetime = useScreenLifetime();
+  const track = useOwnDialogs();
+  // the arguments it was opened with count for the whole opening
+  const [userData] = useState(route.params);
+  const data = useDashboardData({ navigation, userData });
+  const [isBalanceHidden, setIsBalanceHidden] = useState(false);
+  const displayName = _getDisplayName(data.firstName, data.username);
+  const { _onWillPop } = useDashboardExit({
     navigation,
     lifetime,
+    track,
+    displayName,
     refresh: data._fetchAllData,
-    logOut: _clearAllUserDataAndNavigate,
   });
-
-  const _showSuccessAlertAndLogout = useCallback(() => {
-    track(
-      openDialog<void>(
-        () => <Notice icon="check-circle" title={TEXTS.logoutTitle} text={TEXTS.logoutText} />,
-        { style: dialogStyles.successDialog },
-      ),
-    );
-    lifetime.setTimer(_clearAllUserDataAndNavigate, LOGOUT_DIALOG_MS);
-  }, [lifetime, track, _clearAllUserDataAndNavigate]);
-
-  const _getDisplayName = (): string => (data.firstName ? data.firstName : data.username || 'User');
-  const displayName = _getDisplayName();
-
-  const _onWillPop = useCallback(async (): Promise<false> => {
-    const exit = await track(
-      openDialog<boolean>(
-        (close) => (
-          <ExitQuestion displayName={displayName} question={TEXTS.exitQuestion} close={close} />
-        ),
-        { dismissable: true, dismissValue: false, style: dialogStyles.exitDialog },
-      ),
-    ).result;
-    if (exit) _showSuccessAlertAndLogout();
-    return false;
-  }, [displayName, track, _showSuccessAlertAndLogout]);
-
-  // the system back action never pops the dashboard: it asks first
-  useFocusEffect(
-    useCallback(
-      () =>
-        onSystemBack(() => {
-          void _onWillPop();
-          return true;
-        }),
-      [_onWillPop],
-    ),
-  );
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        // resets and replacements (sign-out, expiry, another screen's logout) go through
-        if (e.data.action.type !== 'GO_BACK' && e.data.action.type !== 'POP') return;
-        e.preventDefault();
-        void _onWillPop();
-      }),
-    [navigation, _onWillPop],
-  );
-
-  const _onBottomNavTapped = (index: number) => {
-    if (index === 1) navigation.push('WalletsPage', { virtualAccounts: data.virtualAccounts });
-    else if (index === 2) navigation.push('/account');
-  };
-
-  const openPurchase = (name: PurchaseRoute) => navigation.push(name);
+  const _copyToClipboard = useCopyToClipboard(lifetime, track);
+  const _launchWhatsApp = useLaunchWhatsApp();
 
   return {
     ...data,
@@ -168,11 +105,6 @@ export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'
     _copyToClipboard,
     _launchWhatsApp,
     _onWillPop,
-    _onBottomNavTapped,
-    openPurchase,
-    addMoney: () => showNotice(TEXTS.addMoney),
-    openTransactions: () => navigation.push('/transactions'),
-    openNotifications: () =>
-      navigation.push('NotificationsPage', { notifications: data.notifications }),
+    ...destinations(navigation, data),
   };
 }

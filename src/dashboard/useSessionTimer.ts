@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { noteActivity } from '../core/activity';
 import { debugLog } from '../core/debugLog';
@@ -67,86 +67,111 @@ function useSessionChecks() {
   return { atTick, beforeTick };
 }
 
+/** What the timer does at its events; each runs with the dashboard's latest state. */
+type TimerEvents = {
+  /** before a tick: `ifOld` runs when the session would end at it */
+  checkBeforeTick: (ifOld: () => void) => void;
+  atTick: () => void;
+  logOut: () => void;
+};
+
 /**
- * The dashboard's one timer. It ticks every period counted from the opening, however long a
- * refresh takes. At a tick a session whose user was there within its lifetime refreshes, and one
- * left alone ends. Shortly before a tick that would end it, the user is asked whether they are
- * still there.
+ * Runs the timer from now on: every period counted from the opening, however long a refresh
+ * takes, and the question shortly before a tick that would end the session. Returns its stop.
+ */
+function runSessionTimer(lifetime: ScreenLifetime, events: TimerEvents): () => void {
+  const openedAt = nowMs();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let question: AbortController | null = null;
+
+  const closeQuestion = () => {
+    question?.abort();
+    question = null;
+  };
+
+  const askStillThere = async () => {
+    const asked = new AbortController();
+    question = asked;
+    const stay = await confirm({
+      message: STILL_THERE_TEXTS.question,
+      confirmLabel: STILL_THERE_TEXTS.stay,
+      cancelLabel: STILL_THERE_TEXTS.logOut,
+      dismissable: false,
+      closedBy: asked.signal,
+    });
+    // closed by the tick, or by the dashboard closing
+    if (asked.signal.aborted) return;
+    question = null;
+    if (stay) return noteActivity();
+    lifetime.clearTimer(timer);
+    events.logOut();
+  };
+
+  const run = (event: TimerEvent) => {
+    if (event.kind === 'ask') {
+      return events.checkBeforeTick(() => {
+        if (!question) void askStillThere();
+      });
+    }
+    closeQuestion();
+    events.atTick();
+  };
+
+  const schedule = (after: number) => {
+    const event = nextEvent(openedAt, after - openedAt);
+    timer = lifetime.setTimer(
+      () => {
+        const now = nowMs();
+        // woken late (the device slept): the tick slept through runs now, unasked
+        const tickAt = event.at + STILL_THERE_LEAD_MS;
+        const due: TimerEvent =
+          event.kind === 'ask' && now >= tickAt ? { at: tickAt, kind: 'tick' } : event;
+        // the next event is set before this one runs: a slow refresh moves no tick
+        schedule(Math.max(now, due.at));
+        run(due);
+      },
+      Math.max(0, event.at - nowMs()),
+    );
+  };
+  schedule(openedAt);
+  return () => {
+    lifetime.clearTimer(timer);
+    closeQuestion();
+  };
+}
+
+/**
+ * The dashboard's one timer. It ticks every period counted from the opening. At a tick a session
+ * whose user was there within its lifetime refreshes, and one left alone ends. Shortly before a
+ * tick that would end it, the user is asked whether they are still there.
  */
 export function useSessionTimer({ navigation, lifetime, refresh, logOut }: Options) {
   const { atTick, beforeTick } = useSessionChecks();
-  const actions = useRef({ refresh, logOut, atTick, beforeTick });
-  useEffect(() => {
-    actions.current = { refresh, logOut, atTick, beforeTick };
-  }, [refresh, logOut, atTick, beforeTick]);
+  const checkBeforeTick = useEffectEvent((ifOld: () => void) =>
+    beforeTick(nowMs() + STILL_THERE_LEAD_MS, {
+      onSuccess: (young) => {
+        if (!young) ifOld();
+      },
+    }),
+  );
+  const endOrRefresh = useEffectEvent(() =>
+    atTick(undefined, {
+      onSuccess: (outcome) => {
+        if (outcome === 'goesOn') return void refresh().catch(logFailure);
+        resetToLogin(navigation);
+        showNotice(SESSION_ENDED_NOTICE, { tone: 'error' });
+      },
+    }),
+  );
+  const logOutNow = useEffectEvent(() => logOut());
 
-  useEffect(() => {
-    const openedAt = nowMs();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let question: AbortController | null = null;
-
-    const closeQuestion = () => {
-      question?.abort();
-      question = null;
-    };
-
-    const askStillThere = async () => {
-      const asked = new AbortController();
-      question = asked;
-      const stay = await confirm({
-        message: STILL_THERE_TEXTS.question,
-        confirmLabel: STILL_THERE_TEXTS.stay,
-        cancelLabel: STILL_THERE_TEXTS.logOut,
-        dismissable: false,
-        closedBy: asked.signal,
-      });
-      // closed by the tick, or by the dashboard closing
-      if (asked.signal.aborted) return;
-      question = null;
-      if (stay) return noteActivity();
-      lifetime.clearTimer(timer);
-      actions.current.logOut();
-    };
-
-    const ask = () =>
-      actions.current.beforeTick(nowMs() + STILL_THERE_LEAD_MS, {
-        onSuccess: (young) => {
-          if (!young && !question) void askStillThere();
-        },
-      });
-
-    const tick = () => {
-      closeQuestion();
-      actions.current.atTick(undefined, {
-        onSuccess: (outcome) => {
-          if (outcome === 'goesOn') return void actions.current.refresh().catch(logFailure);
-          resetToLogin(navigation);
-          showNotice(SESSION_ENDED_NOTICE, { tone: 'error' });
-        },
-      });
-    };
-
-    const schedule = (after: number) => {
-      const event = nextEvent(openedAt, after - openedAt);
-      timer = lifetime.setTimer(
-        () => {
-          const now = nowMs();
-          // woken late (the device slept): the tick slept through runs now, unasked
-          const tickAt = event.at + STILL_THERE_LEAD_MS;
-          const due: TimerEvent =
-            event.kind === 'ask' && now >= tickAt ? { at: tickAt, kind: 'tick' } : event;
-          // the next event is set before this one runs: a slow refresh moves no tick
-          schedule(Math.max(now, due.at));
-          if (due.kind === 'ask') ask();
-          else tick();
-        },
-        Math.max(0, event.at - nowMs()),
-      );
-    };
-    schedule(openedAt);
-    return () => {
-      lifetime.clearTimer(timer);
-      closeQuestion();
-    };
-  }, [navigation, lifetime]);
+  useEffect(
+    () =>
+      runSessionTimer(lifetime, {
+        checkBeforeTick,
+        atTick: endOrRefresh,
+        logOut: logOutNow,
+      }),
+    [lifetime],
+  );
 }

@@ -3,24 +3,20 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
-import type { NotificationRecord } from '../core/records';
+import { isUnread, type UserNotification } from '../core/records';
 import type { ScreenProps } from '../navigation';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
-import { asRecord, isUnread, textOr } from '../core/recordFields';
 import { useNotificationsPage } from './useNotificationsPage';
 import { EmptyListText, listScreenStyles } from '../ui/listScreen';
 
-function NotificationCard({ entry }: { entry: NotificationRecord }) {
-  const n = asRecord(entry);
+function NotificationCard({ entry }: { entry: UserNotification }) {
   const unread = isUnread(entry);
   return (
     <View style={styles.card}>
       <View style={styles.grow}>
-        <Text style={[styles.title, unread ? styles.bold : null]}>
-          {textOr(n.title, 'Notification')}
-        </Text>
-        <Text style={styles.content}>{textOr(n.content, '')}</Text>
+        <Text style={[styles.title, unread ? styles.bold : null]}>{entry.title}</Text>
+        <Text style={styles.content}>{entry.content}</Text>
       </View>
       {unread ? (
         <View style={styles.dot} accessibilityRole="image" accessibilityLabel="Unread" />

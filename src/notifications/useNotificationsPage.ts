@@ -1,17 +1,17 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { queryKeys } from '../core/api/queryKeys';
 import { sessionQuery } from '../core/api/useSession';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
-import type { NotificationRecord } from '../core/records';
+import { isUnread, notificationList, type UserNotification } from '../core/records';
 import type { ScreenProps } from '../navigation';
 import { markNotificationsRead } from '../dashboard/dashboardApi';
-import { asRecord, isUnread } from '../core/recordFields';
 
 /** Every entry as read, as "Mark All Read" leaves the list. */
-const allRead = (list: NotificationRecord[] | undefined) =>
-  list?.map((entry) => ({ ...asRecord(entry), is_read: 1 }));
+const allRead = (list: UserNotification[] | undefined) =>
+  list?.map((entry): UserNotification => ({ ...entry, is_read: 1 }));
 
 /**
  * The list the dashboard handed over, exactly as it was when the screen opened, and "Mark All
@@ -38,9 +38,8 @@ export function useNotificationsPage({ route }: ScreenProps<'NotificationsPage'>
     onError: (error) => debugLog(`Error marking notifications read: ${describeError(error)}`),
   });
 
-  const notifications = Array.isArray(route.params?.notifications)
-    ? route.params.notifications
-    : [];
+  const handed = route.params?.notifications;
+  const notifications = useMemo(() => notificationList.parse(handed), [handed]);
   return {
     notifications,
     anyUnread: notifications.some(isUnread),

@@ -3,25 +3,11 @@ import * as z from 'zod/mini';
 import { call, decode, failureText, type FailureTexts } from '../core/api/call';
 import { debugLog, maskBody } from '../core/debugLog';
 import { describeError, send } from '../core/http';
-import type { UserRecord } from '../core/records';
-import { sessionStore } from '../core/sessionStore';
+import { sentTextOrNull } from '../core/recordFields';
+import { profileUser, type ProfileUser } from './profileValues';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** A text the service sent under `key`, kept as sent (an empty text too); null when there is none. */
-const sentText = (body: Record<string, unknown>, key: string): string | null =>
-  typeof body[key] === 'string' ? body[key] : null;
-
-/** The signed-in user's id as the device keeps it; null when it is not there or cannot be read. */
-export async function readStoredUserId(): Promise<string | null> {
-  try {
-    return await sessionStore.getText('user_id');
-  } catch (error) {
-    debugLog(`Could not read the session store: ${describeError(error)}`);
-    return null;
-  }
-}
+/** The texts a service's answer may carry for the user, each kept as sent (an empty one too). */
+const answerTexts = z.object({ message: sentTextOrNull, error: sentTextOrNull });
 
 // ---- the PIN change: an OTP by e-mail, its check, then the new PIN under the same OTP ----
 
@@ -75,7 +61,7 @@ function pinFailureTexts(step: PinStep): FailureTexts {
   return {
     http: (status) => `${step.failed}: HTTP ${status}`,
     undecodable: (reason) => `${step.error}: ${reason}`,
-    refused: (failure) => sentText(failure.body, 'message') ?? step.failed,
+    refused: (failure) => answerTexts.parse(failure.body).message ?? step.failed,
     transport: (reason) => `${step.error}: ${reason}`,
   };
 }
@@ -144,22 +130,23 @@ export class ProfileLoadError extends Error {
   }
 }
 
+/** The user record of an answer; one without a record fails as a whole. */
 const userDetailsAnswer = z.pipe(
   z
-    .object({ user: z.optional(z.unknown()) })
-    .check(z.refine((body) => isRecord(body.user), { error: 'Response has no user record' })),
-  z.transform((body) => body.user as UserRecord),
+    .object({ user: z.catch(z.optional(profileUser), undefined) })
+    .check(z.refine((body) => body.user !== undefined, 'Response has no user record')),
+  z.transform(({ user }) => user!),
 );
 
 const userDetailsTexts: FailureTexts = {
   http: (status) => `Failed to fetch profile: HTTP ${status}`,
   undecodable: (reason) => `Error fetching profile: ${reason}`,
-  refused: (failure) => sentText(failure.body, 'error') ?? 'Failed to fetch profile',
+  refused: (failure) => answerTexts.parse(failure.body).error ?? 'Failed to fetch profile',
   transport: (reason) => `Error fetching profile: ${reason}`,
 };
 
 /** The user's record as the service holds it; rejects with a `ProfileLoadError`. */
-export async function fetchUserDetails(userId: string, signal: AbortSignal): Promise<UserRecord> {
+export async function fetchUserDetails(userId: string, signal: AbortSignal): Promise<ProfileUser> {
   const result = await call('userDetails', userDetailsAnswer, {
     body: { user_id: userId },
     signal,
@@ -175,6 +162,12 @@ export async function fetchUserDetails(userId: string, signal: AbortSignal): Pro
 }
 
 const UPLOAD_CONTENT_TYPE = 'application/octet-stream';
+
+/** An upload's answer as sent, for the log, with its own message. */
+const uploadAnswer = z.pipe(
+  z.record(z.string(), z.unknown()),
+  z.transform((body) => ({ body, message: answerTexts.parse(body).message })),
+);
 
 /** The file name of a picked file, without any folders before it. */
 export const baseName = (path: string) => path.split(/[\\/]/).pop() || 'profile.jpg';
@@ -199,10 +192,10 @@ export async function uploadProfileImage(
     form.append('user_id', userId);
     appendImage(form, 'profile_image', UPLOAD_CONTENT_TYPE);
     const answer = await send('uploadProfileImage', { body: form, signal });
-    const result = decode(200, answer.body, z.record(z.string(), z.unknown()));
+    const result = decode(200, answer.body, uploadAnswer);
     if (result.ok) {
-      debugLog(`Upload response: ${maskBody(result.value)}`);
-      const message = sentText(result.value, 'message') ?? 'Profile image updated successfully';
+      debugLog(`Upload response: ${maskBody(result.value.body)}`);
+      const message = result.value.message ?? 'Profile image updated successfully';
       return { ok: true, message };
     }
     const { failure } = result;
@@ -210,7 +203,8 @@ export async function uploadProfileImage(
       throw new Error(failure.kind === 'undecodable' ? failure.reason : failure.kind);
     }
     debugLog(`Upload response: ${maskBody(failure.body)}`);
-    return { ok: false, message: sentText(failure.body, 'error') ?? 'Failed to upload image' };
+    const refusal = answerTexts.parse(failure.body).error;
+    return { ok: false, message: refusal ?? 'Failed to upload image' };
   } catch (error) {
     // a closed screen has nothing to say about its upload
     if (!signal.aborted) debugLog(`Image upload error: ${describeError(error)}`);

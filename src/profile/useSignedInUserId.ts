@@ -1,26 +1,41 @@
-import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
+import { sessionQuery, useSession } from '../core/api/useSession';
 import { debugLog } from '../core/debugLog';
+import { describeError } from '../core/errors';
 import { showNotice } from '../ui/notices';
-import type { ScreenLifetime } from '../ui/useScreenLifetime';
-import { readStoredUserId } from './profileApi';
+
+export const NOT_SIGNED_IN = 'User not logged in. Please log in.';
 
 /**
- * The signed-in user's id, read from the device once per opening of the screen: null until read
- * and when nobody is signed in (the user is told so). A device read, not a server load: it is
- * answered before the user can tap, which a query's delivery on a later timer would not be.
+ * The signed-in user's id for the profile's screens, from the session: null until it is read,
+ * and when nobody is signed in or the store cannot be read (the user is told so). A tap that
+ * comes before the read has reached the screen takes the id from `readUserId`.
  */
-export function useSignedInUserId(lifetime: ScreenLifetime) {
-  const [read, setRead] = useState<{ userId: string | null } | null>(null);
+export function useSignedInUserId() {
+  const queryClient = useQueryClient();
+  const session = useSession();
+  const isRead = !session.isPending;
+  const userId = session.data?.userId ?? null;
+  const failure = session.isError ? session.error : null;
 
   useEffect(() => {
-    void readStoredUserId().then((userId) => {
-      if (!lifetime.isActive()) return;
-      setRead({ userId });
-      debugLog(`Loaded userId: ${userId}`);
-      if (!userId) showNotice('User not logged in. Please log in.');
-    });
-  }, [lifetime]);
+    if (failure) debugLog(`Could not read the session store: ${describeError(failure)}`);
+  }, [failure]);
+  useEffect(() => {
+    if (!isRead) return;
+    debugLog(`Loaded userId: ${userId}`);
+    if (!userId) showNotice(NOT_SIGNED_IN);
+  }, [isRead, userId]);
 
-  return { userId: read?.userId ?? null, isReading: read === null };
+  const readUserId = async () =>
+    isRead
+      ? userId
+      : queryClient.ensureQueryData(sessionQuery).then(
+          (read) => read.userId,
+          () => null,
+        );
+
+  return { userId, isReading: !isRead, readUserId };
 }

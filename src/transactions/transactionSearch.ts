@@ -1,16 +1,20 @@
 import type { TransactionRecord } from '../core/records';
-import { asRecord, textOf } from '../core/recordFields';
+
+/** What a search and the joining of pages read of an entry. */
+export type Searched = Partial<
+  Pick<TransactionRecord, 'reference' | 'description' | 'phone_number'>
+>;
 
 /**
  * The loaded transactions with their search text, worked out once when a page arrives so that a
  * keystroke only runs substring tests.
  */
-export type TransactionIndex = {
-  readonly records: readonly TransactionRecord[];
+export type TransactionIndex<T extends Searched = TransactionRecord> = {
+  readonly records: readonly T[];
   /** lower-case reference, description and phone number of each record, same order */
   readonly texts: readonly string[];
-  /** the reference keys present, for skipping repeats when pages are joined */
-  readonly keys: ReadonlySet<string>;
+  /** the references present (entries without one are all equal), for skipping repeats */
+  readonly keys: ReadonlySet<string | undefined>;
 };
 
 export const EMPTY_INDEX: TransactionIndex = { records: [], texts: [], keys: new Set() };
@@ -18,41 +22,32 @@ export const EMPTY_INDEX: TransactionIndex = { records: [], texts: [], keys: new
 // a separator nobody types keeps a search from matching across two fields
 const SEPARATOR = '\u0000';
 
-export function searchText(record: TransactionRecord): string {
-  const r = asRecord(record);
-  return [r.reference, r.description, r.phone_number]
-    .map((v) => textOf(v).toLowerCase())
+export function searchText(record: Searched): string {
+  return [record.reference, record.description, record.phone_number]
+    .map((v) => (v ?? '').toLowerCase())
     .join(SEPARATOR);
 }
 
-/** Entries without a reference are all equal to one another. */
-export function referenceKey(record: TransactionRecord): string {
-  const ref = asRecord(record).reference;
-  if (ref === undefined || ref === null) return 'none';
-  return `${typeof ref}:${textOf(ref)}`;
-}
-
 /** The received list as it is, as the first page is taken. */
-export function indexOf(records: readonly TransactionRecord[]): TransactionIndex {
+export function indexOf<T extends Searched>(records: readonly T[]): TransactionIndex<T> {
   return {
     records: [...records],
     texts: records.map(searchText),
-    keys: new Set(records.map(referenceKey)),
+    keys: new Set(records.map((r) => r.reference)),
   };
 }
 
 /** Appends each received entry in order unless one with an equal reference is already there. */
-export function appendPage(
-  index: TransactionIndex,
-  received: readonly TransactionRecord[],
-): TransactionIndex {
+export function appendPage<T extends Searched>(
+  index: TransactionIndex<T>,
+  received: readonly T[],
+): TransactionIndex<T> {
   const records = [...index.records];
   const texts = [...index.texts];
   const keys = new Set(index.keys);
   for (const record of received) {
-    const key = referenceKey(record);
-    if (keys.has(key)) continue;
-    keys.add(key);
+    if (keys.has(record.reference)) continue;
+    keys.add(record.reference);
     records.push(record);
     texts.push(searchText(record));
   }
@@ -60,10 +55,10 @@ export function appendPage(
 }
 
 /** The entries whose reference, description or phone number holds the query, case-insensitively. */
-export function filterIndex(index: TransactionIndex, query: string): TransactionRecord[] {
-  if (query === '') return index.records as TransactionRecord[];
+export function filterIndex<T extends Searched>(index: TransactionIndex<T>, query: string): T[] {
+  if (query === '') return index.records as T[];
   const needle = query.toLowerCase();
-  const matches: TransactionRecord[] = [];
+  const matches: T[] = [];
   for (let i = 0; i < index.texts.length; i++) {
     if (index.texts[i].includes(needle)) matches.push(index.records[i]);
   }

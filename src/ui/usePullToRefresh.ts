@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+
+import { useSubmitOnce } from './useSubmitOnce';
 
 export type PullToRefresh = { refreshing: boolean; onRefresh: () => void };
 
@@ -9,31 +11,22 @@ export type PullToRefresh = { refreshing: boolean; onRefresh: () => void };
  */
 export function usePullToRefresh(reload: () => Promise<unknown>, busy = false): PullToRefresh {
   const [refreshing, setRefreshing] = useState(false);
-  // a second pull can come before the first one's render
-  const running = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const pullOnce = useSubmitOnce(busy);
 
-  const onRefresh = useCallback(() => {
-    if (running.current || busy) return;
-    running.current = true;
-    setRefreshing(true);
-    void (async () => {
-      try {
-        await reload();
-      } catch {
-        // the reload shows its own failure; the pull only ends
-      } finally {
-        running.current = false;
-        if (open.current) setRefreshing(false);
-      }
-    })();
-  }, [reload, busy]);
+  const onRefresh = useCallback(
+    () =>
+      pullOnce(async () => {
+        setRefreshing(true);
+        try {
+          await reload();
+        } catch {
+          // the reload shows its own failure; the pull only ends
+        } finally {
+          setRefreshing(false);
+        }
+      }),
+    [pullOnce, reload],
+  );
 
   // one object while nothing changes, so that memoised lists given it keep still
   return useMemo(() => ({ refreshing, onRefresh }), [refreshing, onRefresh]);

@@ -1,10 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { sessionGeneration } from '../core/sessionEnd';
-
 export type ScreenLifetime = {
-  /** false once the screen has closed, or once a service ended the session (it is closing) */
-  isActive: () => boolean;
   /** a timer that is cleared when the screen closes */
   setTimer: (fn: () => void, ms: number) => ReturnType<typeof setTimeout>;
   clearTimer: (id: ReturnType<typeof setTimeout> | undefined) => void;
@@ -12,28 +8,20 @@ export type ScreenLifetime = {
   signal: AbortSignal;
 };
 
-/** Timers and requests that end with the screen, and the screen's liveness for late results. */
+/** Timers and requests that end with the screen. */
 export function useScreenLifetime(): ScreenLifetime {
-  const active = useRef(true);
-  const generation = useRef(sessionGeneration());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const controller = useMemo(() => new AbortController(), []);
 
   useEffect(() => {
-    active.current = true;
     const pending = timers.current;
     return () => {
-      active.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
       controller.abort();
     };
   }, [controller]);
 
-  const isActive = useCallback(
-    () => active.current && generation.current === sessionGeneration(),
-    [],
-  );
   const setTimer = useCallback((fn: () => void, ms: number) => {
     const id = setTimeout(() => {
       timers.current.delete(id);
@@ -49,7 +37,7 @@ export function useScreenLifetime(): ScreenLifetime {
   }, []);
 
   return useMemo(
-    () => ({ isActive, setTimer, clearTimer, signal: controller.signal }),
-    [isActive, setTimer, clearTimer, controller],
+    () => ({ setTimer, clearTimer, signal: controller.signal }),
+    [setTimer, clearTimer, controller],
   );
 }

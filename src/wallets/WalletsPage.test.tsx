@@ -10,8 +10,7 @@ import { renderScreen } from '../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../test/sandboxServer';
 import { openTestSession } from '../../test/session';
 import WalletsPage from './WalletsPage';
-import { movementView } from './views/MovementCard';
-import { totalOf } from './walletsApi';
+import { movementView, totalOf } from './walletsApi';
 
 const ACCOUNTS: VirtualAccount[] = [
   { bank_name: 'Wema Bank', account_number: '7827926919', account_name: 'Talvoro-Adaeze Okafor' },

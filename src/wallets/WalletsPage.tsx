@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { VirtualAccount } from '../core/records';
+import type { FundingAccount } from '../core/records';
 import { AppIcon } from '../ui/AppIcon';
 import { Button } from '../ui/Button';
 import { pullRefreshControl } from '../ui/pullRefreshControl';
@@ -13,16 +13,16 @@ import { useWalletsPage, type WalletsProps } from './useWalletsPage';
 import { AccountCard } from './views/AccountCard';
 import { MovementCard } from './views/MovementCard';
 import { Pager } from '../ui/Pager';
-import { PAGE_SIZE, type WalletMovementRecord } from './walletsApi';
+import { PAGE_SIZE, type WalletMovement } from './walletsApi';
 
 type Row =
   | { kind: 'heading'; text: string }
-  | { kind: 'account'; account: VirtualAccount }
+  | { kind: 'account'; account: FundingAccount }
   | { kind: 'gap' }
-  | { kind: 'movement'; movement: WalletMovementRecord }
+  | { kind: 'movement'; movement: WalletMovement }
   | { kind: 'empty' };
 
-function rowsOf(accounts: VirtualAccount[], transactions: WalletMovementRecord[]): Row[] {
+function rowsOf(accounts: FundingAccount[], transactions: WalletMovement[]): Row[] {
   const rows: Row[] = [];
   if (accounts.length > 0) {
     rows.push({ kind: 'heading', text: 'Virtual Accounts' });

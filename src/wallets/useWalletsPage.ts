@@ -1,12 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { queryKeys } from '../core/api/queryKeys';
 import { useSession } from '../core/api/useSession';
 import { useUserQuery } from '../core/api/useUserQuery';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
-import type { VirtualAccount } from '../core/records';
+import { fundingAccounts, type FundingAccount } from '../core/records';
 import type { ScreenProps } from '../navigation';
 import { useDevice } from '../platform/device';
 import { showNotice } from '../ui/notices';
@@ -22,7 +22,7 @@ import {
 
 export type WalletsProps = ScreenProps<'WalletsPage'> | ScreenProps<'/wallets'>;
 
-const NONE: VirtualAccount[] = [];
+const NONE: FundingAccount[] = [];
 
 /** The accounts kept at sign-in, read when the screen was handed none. */
 const storedAccountsQuery = {
@@ -39,9 +39,8 @@ const storedAccountsQuery = {
 
 /** The accounts the screen shows: those it was handed, else the stored ones; read once. */
 function useAccounts({ route }: WalletsProps) {
-  const handed: unknown = (route.params as { virtualAccounts?: unknown } | undefined)
-    ?.virtualAccounts;
-  const given = Array.isArray(handed) ? (handed as VirtualAccount[]) : NONE;
+  const handed = (route.params as { virtualAccounts?: unknown } | undefined)?.virtualAccounts;
+  const given = useMemo(() => fundingAccounts.parse(handed), [handed]);
   useEffect(() => {
     debugLog(
       `WalletsPage: opened as ${route.name}, route arguments: ${JSON.stringify(route.params ?? null)}, virtualAccounts: ${JSON.stringify(given)}`,

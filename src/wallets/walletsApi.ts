@@ -1,15 +1,21 @@
+import { format } from 'date-fns/format';
+import * as z from 'zod/mini';
+
 import { call, failureText, type FailureTexts } from '../core/api/call';
 import { debugLog, maskBody } from '../core/debugLog';
 import { describeError } from '../core/errors';
-import type { VirtualAccount } from '../core/records';
-import { sessionStore } from '../core/sessionStore';
+import { DATE_PATTERN, formatServiceDate } from '../core/format';
 import {
-  historyReason,
-  historyReply,
-  readHistory,
-  type HistoryReply,
-} from '../transactions/historyReply';
-import { textOf } from '../core/recordFields';
+  amountField,
+  optionalNumber,
+  recordOf,
+  sentTextOrNull,
+  textField,
+  textOr,
+} from '../core/recordFields';
+import { fundingAccounts, type FundingAccount } from '../core/records';
+import { sessionStore } from '../core/sessionStore';
+import { historyPage, historyReason } from '../transactions/historyReply';
 
 export const PAGE_SIZE = 10;
 
@@ -20,24 +26,70 @@ export const TEXTS = {
   copied: ' account number copied!',
 };
 
-/** One credit or debit of the wallet, as the service sends it. */
-export type WalletMovementRecord = Record<string, unknown>;
-
 /** The text of `total` as a whole number; 0 when absent or not one. */
 export function totalOf(value: unknown): number {
-  const text = textOf(value).trim();
+  const text = textField.parse(value)?.trim() ?? '';
   return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
 }
+
+/** The fields of a credit or debit of the wallet, each value read as text first. */
+const movementFields = recordOf({
+  // only "credit" exactly marks a credit
+  type: textField,
+  amount: amountField,
+  description: textOr('Transaction'),
+  status: textOr(''),
+  reference: textOr(''),
+  previous_balance: optionalNumber,
+  new_balance: optionalNumber,
+  source: textOr('wallet'),
+  created_at: textField,
+});
+
+/**
+ * A credit or debit of the wallet as its card shows it, read from the record as sent. A date
+ * that is absent or does not parse shows as `now`; the balances show only for the wallet itself.
+ */
+export function movementView(movement: unknown, now = new Date()) {
+  const m = movementFields.parse(movement);
+  const { previous_balance: previous, new_balance: next } = m;
+  return {
+    isCredit: m.type === 'credit',
+    amount: m.amount,
+    description: m.description,
+    status: m.status,
+    reference: m.reference,
+    source: m.source,
+    date: formatServiceDate(m.created_at, DATE_PATTERN) ?? format(now, DATE_PATTERN),
+    balances:
+      m.source === 'wallet' && previous !== undefined && next !== undefined
+        ? { previous, next }
+        : null,
+  };
+}
+
+export type WalletMovement = ReturnType<typeof movementView>;
+
+const movementsPage = historyPage(
+  z.pipe(
+    z.unknown(),
+    z.transform((movement) => movementView(movement)),
+  ),
+  z.pipe(z.optional(z.unknown()), z.transform(totalOf)),
+);
+
+/** A refusal's own reason, when it sent a text. */
+const refusal = z.object({ error: sentTextOrNull });
 
 const historyFailures: FailureTexts = {
   http: (status) => `Server error: ${status}`,
   undecodable: (reason) => `Network error: ${historyReason(reason)}`,
-  refused: ({ body }) => (typeof body.error === 'string' ? body.error : TEXTS.fetchFailed),
+  refused: ({ body }) => refusal.parse(body).error ?? TEXTS.fetchFailed,
   transport: (error) => `Network error: ${error}`,
 };
 
 /** One page of the history. */
-export type MovementsPage = { transactions: WalletMovementRecord[]; total: number };
+export type MovementsPage = z.output<typeof movementsPage>;
 
 /** Why a page did not load, in the words the screen shows (none once the session ended). */
 export class MovementsFailure extends Error {
@@ -47,13 +99,6 @@ export class MovementsFailure extends Error {
   }
 }
 
-function pageOf(reply: HistoryReply): MovementsPage {
-  const read = readHistory<WalletMovementRecord>(reply, (r) => totalOf(r.total));
-  if (read.ok) return { transactions: read.entries, total: read.total };
-  debugLog(`Transactions fetch error: ${read.reason}`);
-  throw new MovementsFailure(`Network error: ${read.reason}`);
-}
-
 /** A page of `userId`'s credits and debits; rejects with a MovementsFailure. */
 export async function fetchMovements(
   userId: string,
@@ -61,13 +106,13 @@ export async function fetchMovements(
   signal: AbortSignal,
 ): Promise<MovementsPage> {
   debugLog(`Fetching transactions for user_id: ${userId}, page: ${page}`);
-  const result = await call('creditDebit', historyReply, {
+  const result = await call('creditDebit', movementsPage, {
     body: { user_id: userId, page, limit: PAGE_SIZE },
     signal,
     onAnswer: (status, text) =>
       debugLog(`Transactions response: status=${status}, body=${maskBody(text)}`),
   });
-  if (result.ok) return pageOf(result.value);
+  if (result.ok) return result.value;
   const { failure } = result;
   if (failure.kind === 'transport' || failure.kind === 'undecodable') {
     const reason =
@@ -77,13 +122,17 @@ export async function fetchMovements(
   throw new MovementsFailure(failureText(failure, historyFailures));
 }
 
-/** The accounts the dashboard passed, else those stored at sign-in. */
-export async function storedAccounts(): Promise<VirtualAccount[] | null> {
+/** A stored list of accounts: a text that decodes to nothing holds none; anything but a list fails. */
+const storedList = z.pipe(
+  z.nullable(z.array(z.unknown(), 'the stored accounts are not a list')),
+  z.transform((list) => fundingAccounts.parse(list ?? [])),
+);
+
+/** The accounts kept at sign-in; null when none are kept. */
+export async function storedAccounts(): Promise<FundingAccount[] | null> {
   const stored = await sessionStore.getText('virtual_accounts');
   if (stored === null) return null;
-  const decoded: unknown = JSON.parse(stored);
-  if (decoded !== null && !Array.isArray(decoded)) {
-    throw new TypeError('the stored accounts are not a list');
-  }
-  return (decoded as VirtualAccount[] | null) ?? [];
+  const decoded = storedList.safeParse(JSON.parse(stored));
+  if (!decoded.success) throw new TypeError(decoded.error.issues[0]?.message);
+  return decoded.data;
 }

@@ -26,7 +26,10 @@ const jsonObject = z.record(z.string(), z.unknown());
 /** The envelope as the services send it: `status` "success", or a refusal that may say why. */
 const isSuccess = (body: Record<string, unknown>) => body.status === 'success';
 
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const someText = z.catch(z.nullable(z.string().check(z.minLength(1))), null);
+
+/** A refusal's own words, each when it is a text that says something. */
+const refusalTexts = z.object({ message: someText, error: someText });
 
 /** The first problem zod found, as one line for a log or a "… error: {error}" text. */
 function reasonOf(error: z.core.$ZodError): string {
@@ -46,18 +49,12 @@ export function decode<T>(status: number, text: string, schema: z.ZodMiniType<T>
     return { ok: false, failure: { kind: 'undecodable', reason: describeError(error) } };
   }
   const object = jsonObject.safeParse(parsed);
-  if (!object.success || Array.isArray(parsed)) {
+  if (!object.success) {
     return { ok: false, failure: { kind: 'undecodable', reason: 'Response is not a JSON object' } };
   }
   const body = object.data;
   if (!isSuccess(body)) {
-    const failure = {
-      kind: 'refused',
-      message: textOrNull(body.message),
-      error: textOrNull(body.error),
-      body,
-    } as const;
-    return { ok: false, failure };
+    return { ok: false, failure: { kind: 'refused', ...refusalTexts.parse(body), body } };
   }
   const value = schema.safeParse(body);
   return value.success

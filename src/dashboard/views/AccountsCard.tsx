@@ -1,15 +1,14 @@
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { VirtualAccount } from '../../core/records';
+import type { FundingAccount } from '../../core/records';
 import { palette, spacing } from '../../ui/theme';
 import { NARROW_WINDOW } from '../../ui/wrapText';
-import { accountView } from '../../core/recordFields';
 import { cardStyles } from './cardStyles';
 import { CopyNumberButton } from '../../ui/CopyNumberButton';
 
 type Props = {
-  virtualAccounts: VirtualAccount[];
+  virtualAccounts: FundingAccount[];
   width: number;
   /** the cards' column is wide: a slide takes 40 % of the card rather than 85 % */
   roomy: boolean;
@@ -61,19 +60,18 @@ function AccountSlide({
   width,
   onCopy,
 }: {
-  account: VirtualAccount;
+  account: FundingAccount;
   width: number;
   onCopy: (number: string) => void;
 }) {
-  const a = accountView(account);
   return (
     <View style={[styles.slide, { width }]}>
-      <Text style={styles.slideBank}>{a.bankName}</Text>
+      <Text style={styles.slideBank}>{account.bank_name}</Text>
       <View style={cardStyles.row}>
-        <Text style={styles.slideNumber}>{a.accountNumber}</Text>
-        <CopyNumberButton colour={palette.primary} onPress={() => onCopy(a.accountNumber)} />
+        <Text style={styles.slideNumber}>{account.account_number}</Text>
+        <CopyNumberButton colour={palette.primary} onPress={() => onCopy(account.account_number)} />
       </View>
-      <Text style={styles.slideName}>{a.accountName}</Text>
+      <Text style={styles.slideName}>{account.account_name}</Text>
     </View>
   );
 }

@@ -1,23 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import {
-  DATE_TIME_PATTERN,
-  formatGrouped,
-  formatServiceDate,
-  parseAmount,
-} from '../../core/format';
+import { DATE_TIME_PATTERN, formatGrouped, formatServiceDate } from '../../core/format';
 import type { TransactionRecord } from '../../core/records';
 import { palette, spacing } from '../../ui/theme';
-import { asRecord, textOf, textOr } from '../../core/recordFields';
 import { cardStyles } from './cardStyles';
 import { STATUS_COLOURS, statusTone } from '../../ui/statusTone';
 
 /** The card's date line: the parsed date, else the text as sent, else nothing. */
-function recentDate(createdAt: unknown): string | null {
+function recentDate(createdAt: string | undefined): string | null {
   const formatted = formatServiceDate(createdAt, DATE_TIME_PATTERN);
   if (formatted !== null) return formatted;
-  const sent = textOf(createdAt).trim();
+  const sent = createdAt?.trim() ?? '';
   return sent === '' ? null : sent;
 }
 
@@ -43,17 +37,14 @@ export function RecentCard({ latest, onViewAll }: Props) {
 }
 
 function LatestEntry({ entry }: { entry: TransactionRecord }) {
-  const t = asRecord(entry);
-  const date = recentDate(t.created_at);
-  const status = t.status === undefined || t.status === null ? '' : textOf(t.status);
+  const date = recentDate(entry.created_at);
+  const { status } = entry;
   return (
     <View style={styles.entry}>
       <View style={styles.entryText}>
-        <Text style={styles.entryTitle}>{textOr(t.description, 'Transaction')}</Text>
-        <Text style={styles.entryLine}>{`Ref: ${textOf(t.reference)}`}</Text>
-        <Text style={styles.entryLine}>
-          {`Amount: ₦${formatGrouped(parseAmount(textOf(t.amount)))}`}
-        </Text>
+        <Text style={styles.entryTitle}>{entry.description ?? 'Transaction'}</Text>
+        <Text style={styles.entryLine}>{`Ref: ${entry.reference ?? ''}`}</Text>
+        <Text style={styles.entryLine}>{`Amount: ₦${formatGrouped(entry.amount ?? 0)}`}</Text>
         {date !== null ? <Text style={styles.entryLine}>{`Date: ${date}`}</Text> : null}
       </View>
       <Text style={[styles.status, { color: STATUS_COLOURS[statusTone(status)] }]}>

@@ -71,7 +71,7 @@ async function brokenRule(form: PinForm, fields: (keyof ChangePinValues)[]) {
 /** The three steps of changing the PIN: an OTP by e-mail, its check, then the new PIN. */
 export function useChangePinPage({ navigation }: ScreenProps<'ChangePinPage'>) {
   const lifetime = useScreenLifetime();
-  const { userId } = useSignedInUserId(lifetime);
+  const { userId, readUserId } = useSignedInUserId();
   const form = useForm<ChangePinValues>({ defaultValues: EMPTY_FORM, resolver: rules });
   const otp = useController({ control: form.control, name: 'otp' }).field;
   const newPinEntry = usePinEntry(form.control, 'newPin');
@@ -90,13 +90,15 @@ export function useChangePinPage({ navigation }: ScreenProps<'ChangePinPage'>) {
       await send();
     });
 
-  const _sendOtp = () => {
-    if (!userId) {
-      debugLog('Send OTP failed: userId is null or empty');
-      return showNotice('User not logged in');
-    }
-    submitOnce(() => sendOtp.send({ user_id: userId }));
-  };
+  const _sendOtp = () =>
+    submitOnce(async () => {
+      const id = await readUserId();
+      if (!id) {
+        debugLog('Send OTP failed: userId is null or empty');
+        return showNotice('User not logged in');
+      }
+      await sendOtp.send({ user_id: id });
+    });
 
   const _verifyOtp = () =>
     checkThenSend(['otp'], () => {

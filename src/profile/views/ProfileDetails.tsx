@@ -1,13 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
-import type { UserRecord } from '../../core/records';
 import { palette, spacing } from '../../ui/theme';
-import { API_KEY_MASK, memberSince, NOT_SET, rowValue, textOrNull } from '../profileValues';
+import { API_KEY_MASK, memberSince, NOT_SET, type ProfileUser } from '../profileValues';
 import { ProfileAvatar } from './ProfileAvatar';
 
 type Props = {
-  user: UserRecord;
+  user: ProfileUser;
   isApiKeyHidden: boolean;
   toggleApiKey: () => void;
   onCamera: () => void;
@@ -15,26 +14,23 @@ type Props = {
 
 /** The user's record: picture, role, the named fields, the account status and referral code. */
 export function ProfileDetails({ user, isApiKeyHidden, toggleApiKey, onCamera }: Props) {
-  const role = textOrNull(user.role);
-  const status = textOrNull(user.status) ?? 'inactive';
-  const username = rowValue(user.username);
+  const { role, status, username } = user;
   const since = memberSince(user.created_at);
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <ProfileAvatar url={textOrNull(user.profile_image_url)} onCamera={onCamera} />
+      <ProfileAvatar url={user.profile_image_url} onCamera={onCamera} />
       {role !== null ? (
         <View style={styles.roleBadge}>
           <Text style={styles.roleText}>{`${role.toUpperCase()} ACCOUNT`}</Text>
         </View>
       ) : null}
       <Divider style={styles.divider} />
-      {_buildProfileRow('First Name:', rowValue(user.first_name))}
-      {_buildProfileRow('Last Name:', rowValue(user.last_name))}
+      {_buildProfileRow('First Name:', user.first_name)}
+      {_buildProfileRow('Last Name:', user.last_name)}
       {_buildProfileRow('Username:', username)}
-      {_buildProfileRow('Phone Number:', rowValue(user.phone_number))}
-      {_buildProfileRow('Email Address:', rowValue(user.email))}
-      {_buildProfileRow('API Key:', rowValue(user.api_key), {
-        isApiKey: true,
+      {_buildProfileRow('Phone Number:', user.phone_number)}
+      {_buildProfileRow('Email Address:', user.email)}
+      {_buildProfileRow('API Key:', user.api_key, {
         hidden: isApiKeyHidden,
         onToggle: toggleApiKey,
       })}
@@ -57,34 +53,35 @@ export function ProfileDetails({ user, isApiKeyHidden, toggleApiKey, onCamera }:
   );
 }
 
-function _buildProfileRow(
-  label: string,
-  value: string,
-  {
-    isApiKey = false,
-    hidden = true,
-    onToggle,
-  }: { isApiKey?: boolean; hidden?: boolean; onToggle?: () => void } = {},
-) {
-  const masked = isApiKey && hidden && value !== NOT_SET;
+/** The API key row's mask: whether the key shows as bullets, and the eye that toggles it. */
+type KeyMask = { hidden: boolean; onToggle: () => void };
+
+/** One row of the details; `apiKey` makes it the API key's row, masked while hidden. */
+function _buildProfileRow(label: string, value: string, apiKey?: KeyMask) {
+  // a key that is not set has nothing to hide
+  const mask = apiKey && value !== NOT_SET ? apiKey : null;
   return (
     <View key={label}>
       <View style={styles.row}>
         <Text style={styles.rowLabel}>{label}</Text>
-        <Text style={styles.rowValue}>{masked ? API_KEY_MASK : value}</Text>
-        {isApiKey && value !== NOT_SET ? (
-          <IconButton
-            icon={hidden ? 'eye-off' : 'eye'}
-            iconColor={palette.onPrimary}
-            size={20}
-            style={styles.eye}
-            onPress={onToggle}
-            accessibilityLabel={hidden ? 'Show API key' : 'Hide API key'}
-          />
-        ) : null}
+        <Text style={styles.rowValue}>{mask?.hidden ? API_KEY_MASK : value}</Text>
+        {mask ? <EyeButton {...mask} /> : null}
       </View>
       <Divider style={styles.thinDivider} />
     </View>
+  );
+}
+
+function EyeButton({ hidden, onToggle }: KeyMask) {
+  return (
+    <IconButton
+      icon={hidden ? 'eye-off' : 'eye'}
+      iconColor={palette.onPrimary}
+      size={20}
+      style={styles.eye}
+      onPress={onToggle}
+      accessibilityLabel={hidden ? 'Show API key' : 'Hide API key'}
+    />
   );
 }
 

@@ -816,3 +816,21 @@ describe('BuyAirtimePage recent numbers and amount presets', () => {
     expect((await purchaseBodies())[0]).toMatchObject({ amount: '500' });
   });
 });
+
+describe('BuyAirtimePage from "Buy again"', () => {
+  it('is filled afresh when it is opened again with another purchase', async () => {
+    const again = (network: string, amount: string, number: string) =>
+      ({ service: 'airtime', network, amount, number }) as const;
+    const { navigation } = renderScreen('/buy-airtime', BuyAirtimePage, {
+      params: again('GLO', '150', '08051234567'),
+    });
+    expect(await screen.findByText('Confirm Purchase')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    act(() => navigation.navigate('/buy-airtime', again('MTN', '300', '08031234567')));
+    await waitFor(() => expect(screen.getByLabelText(AMOUNT).props.value).toBe('300'));
+    expect(screen.getByLabelText('Select MTN').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText(PHONE).props.value).toBe('08031234567');
+    expect(screen.getByText('Confirm Purchase')).toBeTruthy();
+    expect(purchaseRequests()).toHaveLength(0);
+  });
+});

@@ -3,7 +3,8 @@ import { TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { fieldOnPurpleTheme } from '../../ui/theme';
-import { AIRTIME_PLAN_TYPES, AIRTIME_PRESETS, useBuyAirtimePage } from './useBuyAirtimePage';
+import { AIRTIME_PLAN_TYPES, AIRTIME_PRESETS } from './airtimeForm';
+import { useBuyAirtimePage } from './useBuyAirtimePage';
 import { NetworkPhoneField } from '../shared/views/NetworkPhoneField';
 import { ConfirmationSheet, ContinueButton } from '../shared/ConfirmationSheet';
 import { PurchaseFrame, SectionHeading } from '../shared/PurchaseFrame';
@@ -20,12 +21,11 @@ export default function BuyAirtimePage(props: ScreenProps<'/buy-airtime'>) {
       userId={s.userId}
       overlay={
         <ConfirmationSheet
-          visible={s.sheetOpen}
           rows={[
-            ['Network:', s.selectedNetwork ?? ''],
-            ['Plan Type:', s.selectedPlanType ?? ''],
+            ['Network:', s.network ?? ''],
+            ['Plan Type:', s.planType ?? ''],
             ['Amount:', `₦${s.amount}`],
-            ['Phone:', s.phoneNumber],
+            ['Phone:', s.phoneField.value],
           ]}
           {...s.sheet}
         />
@@ -33,13 +33,13 @@ export default function BuyAirtimePage(props: ScreenProps<'/buy-airtime'>) {
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <NetworkChoice
-          network={s.selectedNetwork}
+          network={s.network}
           onNetwork={s.selectNetwork}
           planTypes={AIRTIME_PLAN_TYPES}
-          planType={s.selectedPlanType}
+          planType={s.planType}
           onPlanType={s.selectPlanType}
         />
-        {s.selectedPlanType ? (
+        {s.planType ? (
           <>
             <SectionHeading>Enter Amount</SectionHeading>
             <TextInput

@@ -7,6 +7,7 @@ import { injectFault, sandbox, sentRequests } from '../../../test/sandboxServer'
 import { openTestSession, type TestSession } from '../../../test/session';
 import BuyCablePage from './BuyCablePage';
 import { readReal } from './cableApi';
+import { PLAN_GONE_NOTICE } from '../shared/buyAgain';
 import { REPEAT_QUESTION_TEXT, UNKNOWN_OUTCOME_TEXT } from '../shared/purchaseDialogs';
 
 const PLANS = '/api/purchases/fetch-cable-plans.php';
@@ -430,5 +431,21 @@ describe('BuyCablePage recent numbers', () => {
     view.unmount();
     await openWithProvider();
     expect(recentChips()).toHaveLength(0);
+  });
+});
+
+describe('BuyCablePage "Buy again"', () => {
+  it('tells that a plan is no longer offered: its provider is chosen, the card number left to type', async () => {
+    await signIn();
+    renderScreen('/buy-cable', BuyCablePage, {
+      params: { service: 'cable', provider: 'dstv', plan: 'DStv Asia', number: '7023456789' },
+    });
+    expect(await screen.findByText(PLAN_GONE_NOTICE)).toBeTruthy();
+    // the provider's plans are listed as after a choice of it, the first one chosen
+    expect(screen.getByText('DStv')).toBeTruthy();
+    expect(screen.getByText('DStv Padi - ₦4400')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getByLabelText('Smart Card Number').props.value).toBe('');
+    expect(requestsTo(CABLE, 'POST')).toHaveLength(0);
   });
 });

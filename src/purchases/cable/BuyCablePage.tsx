@@ -3,15 +3,16 @@ import { StyleSheet } from 'react-native';
 import type { ScreenProps } from '../../navigation';
 import { BusyButton } from '../../ui/BusyButton';
 import { palette } from '../../ui/theme';
-import { canBuy, useBuyCablePage } from './useBuyCablePage';
+import { useBuyCablePage } from './useBuyCablePage';
 import { CablePickers } from './views/CablePickers';
 import { SmartcardField } from './views/SmartcardField';
 import { PurchaseForm } from '../shared/PurchaseForm';
 import { FormField } from '../shared/views/FormFields';
 import { RecentChips } from '../shared/views/RecentChips';
 
-export default function BuyCablePage({ navigation }: ScreenProps<'/buy-cable'>) {
-  const page = useBuyCablePage(navigation);
+export default function BuyCablePage(props: ScreenProps<'/buy-cable'>) {
+  const { navigation } = props;
+  const page = useBuyCablePage(props);
   const s = page.form;
   return (
     <PurchaseForm
@@ -33,7 +34,7 @@ export default function BuyCablePage({ navigation }: ScreenProps<'/buy-cable'>) 
         onEdit={page.editSmartcard}
         isVerifying={page.isVerifying}
         onVerify={() => void page._verifySmartcard()}
-        verifiedName={s.isVerified ? s.smartcardName : null}
+        verifiedName={s.verified ? s.verified.smartcardName : null}
       />
       <FormField
         label="Enter PIN"
@@ -42,7 +43,7 @@ export default function BuyCablePage({ navigation }: ScreenProps<'/buy-cable'>) 
         keyboardType="numeric"
         secure
       />
-      {canBuy(s) ? (
+      {page.canBuy ? (
         <BusyButton
           label="Buy Cable Subscription"
           busy={page.isPurchasing}

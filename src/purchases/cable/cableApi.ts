@@ -1,14 +1,13 @@
 import * as z from 'zod/mini';
 
-import { call, type CallFailure, type CallResult, type FailureTexts } from '../../core/api/call';
+import { call, failureText, type CallFailure, type FailureTexts } from '../../core/api/call';
 import { debugLog, maskBody } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
+import { plainText, sayingText, sentText } from '../receipts/receiptFields';
 import type { PurchaseOrder } from '../shared/purchaseApi';
+import { RequestFailure } from '../shared/requestFailure';
 
 export const DEFAULT_CHARGES = 50;
-
-/** One plan as the service sent it; `plan_id`, `plan_name` and `price` are read. */
-export type CablePlan = Record<string, unknown>;
 
 /** A real number read from a value's text form; null when it is not one. */
 export function readReal(value: unknown): number | null {
@@ -22,9 +21,16 @@ export function readReal(value: unknown): number | null {
 const INVALID = 'Invalid response format from server';
 
 /** The reason a request broke down, for the debug log; null for an answer the service gave. */
-export function breakdownOf(failure: CallFailure): string | null {
+function breakdownOf(failure: CallFailure): string | null {
   if (failure.kind === 'transport') return describeError(failure.error);
   return failure.kind === 'undecodable' ? INVALID : null;
+}
+
+/** The failure told: its breakdown logged after `logPrefix`, its notice carried by the error. */
+function requestError(failure: CallFailure, texts: FailureTexts, logPrefix: string) {
+  const reason = breakdownOf(failure);
+  if (reason !== null) debugLog(`${logPrefix}${reason}`);
+  return new RequestFailure(failureText(failure, texts));
 }
 
 const logAnswer = (label: string) => (status: number, text: string) =>
@@ -40,12 +46,9 @@ function failureTexts(failed: string, errorPrefix: string, http = (_status: numb
   } satisfies FailureTexts;
 }
 
-export const PROVIDERS_TEXTS = failureTexts(
-  'Failed to fetch providers',
-  'Error fetching providers: ',
-);
-export const PLANS_TEXTS = failureTexts('Failed to fetch plans', 'Error fetching plans: ');
-export const VERIFY_TEXTS = failureTexts(
+const PROVIDERS_TEXTS = failureTexts('Failed to fetch providers', 'Error fetching providers: ');
+const PLANS_TEXTS = failureTexts('Failed to fetch plans', 'Error fetching plans: ');
+const VERIFY_TEXTS = failureTexts(
   'Verification failed',
   'Verification error: ',
   (status) => `Verification failed: ${status}`,
@@ -56,35 +59,61 @@ export const PURCHASE_TEXTS = failureTexts(
   (status) => `Purchase failed: ${status}`,
 );
 
-const providersReply = z.object({
-  providers: z.array(z.unknown()),
-  charges: z.optional(z.unknown()),
-});
 export type CableProviders = { providers: string[]; charges: number };
 
-export async function fetchProviders(signal: AbortSignal): Promise<CallResult<CableProviders>> {
+const providersReply = z.pipe(
+  z.object({ providers: z.array(z.unknown()), charges: z.unknown() }),
+  z.transform((reply): CableProviders => ({
+    providers: reply.providers.filter((p): p is string => typeof p === 'string'),
+    charges: readReal(reply.charges) ?? DEFAULT_CHARGES,
+  })),
+);
+
+/** The providers and the charge per subscription; rejects with a RequestFailure. */
+export async function fetchProviders(signal: AbortSignal): Promise<CableProviders> {
   const result = await call('cableProviders', providersReply, {
     signal,
     onAnswer: logAnswer('Providers'),
   });
-  if (!result.ok) return result;
-  const { providers, charges } = result.value;
-  return {
-    ok: true,
-    value: {
-      providers: providers.filter((p): p is string => typeof p === 'string'),
-      charges: readReal(charges) ?? DEFAULT_CHARGES,
-    },
-  };
+  if (!result.ok) throw requestError(result.failure, PROVIDERS_TEXTS, 'Providers fetch error: ');
+  return result.value;
 }
 
-const plansReply = z.object({ plans: z.array(z.unknown()) });
+/** One plan of a provider, as the picker, the summary and the purchase read it. */
+export type CablePlan = {
+  /** the text form of `plan_id`: compared, and sent with the purchase */
+  id: string;
+  name: string;
+  /** the price as the service sent it */
+  price: string;
+  /** the price as a number, when it is one */
+  priceValue: number | null;
+};
 
+const NO_PLAN = { plan_id: '', plan_name: '', price: '' };
+
+const cablePlan = z.pipe(
+  // a plan that is not an object is listed with nothing of its own
+  z.catch(z.object({ plan_id: plainText, plan_name: plainText, price: plainText }), NO_PLAN),
+  z.transform((plan): CablePlan => ({
+    id: plan.plan_id,
+    name: plan.plan_name,
+    price: plan.price,
+    priceValue: readReal(plan.price),
+  })),
+);
+
+const plansReply = z.pipe(
+  z.object({ plans: z.array(cablePlan) }),
+  z.transform((reply) => reply.plans),
+);
+
+/** The plans of one provider, for the signed-in user; rejects with a RequestFailure. */
 export async function fetchPlans(
   provider: string,
   userId: string,
   signal: AbortSignal,
-): Promise<CallResult<CablePlan[]>> {
+): Promise<CablePlan[]> {
   const result = await call('cablePlans', plansReply, {
     query: [
       ['provider', provider],
@@ -93,23 +122,27 @@ export async function fetchPlans(
     signal,
     onAnswer: logAnswer('Plans'),
   });
-  // each plan is read field by field where it shows, as the service sent it
-  return result.ok ? { ok: true, value: result.value.plans as CablePlan[] } : result;
+  if (!result.ok) throw requestError(result.failure, PLANS_TEXTS, 'Plans fetch error: ');
+  return result.value;
 }
 
-const verifyReply = z.object({
-  smartcard_name: z.optional(z.unknown()),
-  message: z.optional(z.unknown()),
-});
 export type SmartcardCheck = { provider: string; smartcardNumber: string; userId: string };
+/** A card the service verified; its holder's name may be missing. */
 export type VerifiedSmartcard = { smartcardName: string | null; message: string | null };
 
-const textOrNull = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+const verifyReply = z.pipe(
+  z.object({ smartcard_name: sentText, message: sayingText }),
+  z.transform((reply): VerifiedSmartcard => ({
+    smartcardName: reply.smartcard_name,
+    message: reply.message,
+  })),
+);
 
+/** The verification of a smart card; rejects with a RequestFailure. */
 export async function verifySmartcard(
   check: SmartcardCheck,
   signal: AbortSignal,
-): Promise<CallResult<VerifiedSmartcard>> {
+): Promise<VerifiedSmartcard> {
   const result = await call('buyCable', verifyReply, {
     body: {
       action: 'verify',
@@ -120,15 +153,8 @@ export async function verifySmartcard(
     signal,
     onAnswer: logAnswer('Verify'),
   });
-  if (!result.ok) return result;
-  const name = result.value.smartcard_name;
-  return {
-    ok: true,
-    value: {
-      smartcardName: name === null || name === undefined ? null : String(name),
-      message: textOrNull(result.value.message),
-    },
-  };
+  if (!result.ok) throw requestError(result.failure, VERIFY_TEXTS, 'Verification error: ');
+  return result.value;
 }
 
 export type CableOrder = SmartcardCheck & { planId: string; pin: string };

@@ -1,13 +1,14 @@
+import * as z from 'zod/mini';
+
 import { failureText } from '../../core/api/call';
-import { twoDecimals, parseAmount } from '../../core/format';
 import type { AppNavigation } from '../../navigation';
 import type { Device } from '../../platform/device';
 import { showNotice } from '../../ui/notices';
+import { amountTwoDecimals, anyRecord, envelope, shownText } from '../receipts/receiptFields';
 import { openTransactionReceipt } from '../shared/apiPurchaseDialogs';
 import { asCallFailure, type PurchaseFailure, type PurchaseOutcome } from '../shared/purchaseApi';
 import { showUnknownOutcomeDialog } from '../shared/purchaseDialogs';
 import type { PurchaseCallbacks } from '../shared/usePurchase';
-import { messageOf, orNA, textOf, type JsonObject } from '../shared/serviceValues';
 import { PURCHASE_TEXTS } from './cableApi';
 
 /** How the cable screen shows the result of a subscription. */
@@ -19,19 +20,36 @@ export type CableResultSettings = {
   clearPin: () => void;
 };
 
+/** What the result dialog reads of the receipt. */
+const cableReceipt = z.pipe(
+  anyRecord,
+  z.object({
+    date: shownText,
+    time: shownText,
+    transaction_ref: shownText,
+    service: shownText,
+    beneficiary: shownText,
+    plan_name: shownText,
+    amount: amountTwoDecimals,
+    charges: amountTwoDecimals,
+    status: shownText,
+  }),
+);
+
 /** The result dialog of a subscription; true when the user asked for the full receipt. */
-function showCableResult(s: CableResultSettings, status: unknown, data: JsonObject) {
+function showCableResult(s: CableResultSettings, status: string, receipt: unknown) {
+  const r = cableReceipt.parse(receipt);
   return openTransactionReceipt({
-    status: textOf(status),
-    dateLine: `${orNA(data.date)} - ${orNA(data.time)}`,
+    status,
+    dateLine: `${r.date} - ${r.time}`,
     rows: [
-      ['Transaction ID:', orNA(data.transaction_ref)],
-      ['Service:', orNA(data.service)],
-      ['Smart Card:', orNA(data.beneficiary)],
-      ['Plan:', orNA(data.plan_name)],
-      ['Amount:', '₦' + twoDecimals(parseAmount(data.amount))],
-      ['Charges:', '₦' + twoDecimals(parseAmount(data.charges))],
-      ['Status:', orNA(data.status)],
+      ['Transaction ID:', r.transaction_ref],
+      ['Service:', r.service],
+      ['Smart Card:', r.beneficiary],
+      ['Plan:', r.plan_name],
+      ['Amount:', '₦' + r.amount],
+      ['Charges:', '₦' + r.charges],
+      ['Status:', r.status],
     ],
     closingLine: 'Thank you for your purchase!',
     receiptLabel: 'View Receipt',
@@ -43,10 +61,10 @@ function showCableResult(s: CableResultSettings, status: unknown, data: JsonObje
 async function showBought(s: CableResultSettings, { reply, receipt }: PurchaseOutcome) {
   // bought: the rest of the form stays, but buying again asks for the PIN again
   s.clearPin();
-  const message = messageOf(reply);
+  const { status, message } = envelope.parse(reply);
   if (message !== null) showNotice(message);
   if (!receipt) return showNotice('Cannot show receipt: Missing receipt data');
-  if (await showCableResult(s, reply.status, receipt)) {
+  if (await showCableResult(s, status, receipt)) {
     s.navigation.navigate('ReceiptScreen', { receiptData: receipt, variant: 'cable' });
   }
 }

@@ -408,3 +408,26 @@ describe('BuyDataPage recent numbers', () => {
     expect(recentChips()).toHaveLength(0);
   });
 });
+
+describe('BuyDataPage from "Buy again"', () => {
+  const again = {
+    service: 'data',
+    network: 'MTN',
+    planType: 'SME',
+    plan: '2GB',
+    number: '08031234567',
+  } as const;
+
+  it('a plan type tapped while the plans load drops the plan "Buy again" was to choose', async () => {
+    await injectFault({ path: PLANS_PATH, times: 1, delayMs: 300 });
+    renderScreen('/buy-data', BuyDataPage, { params: again });
+    await waitFor(() => expect(planRequests()).toHaveLength(1));
+    // CG lists a 2GB plan too: the user's tap decides, not the plan named before
+    fireEvent.press(screen.getByLabelText('CG'));
+    expect(await screen.findByText('Price: ₦580')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.getByText('Select Plan')).toBeTruthy();
+    expect(screen.queryByLabelText('Phone Number')).toBeNull();
+    expect(screen.queryByText('Confirm Purchase')).toBeNull();
+  });
+});

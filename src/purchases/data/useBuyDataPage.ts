@@ -1,273 +1,157 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { useForm, useWatch, type UseFormReturn } from 'react-hook-form';
 
-import { failureText } from '../../core/api/call';
-import { debugLog } from '../../core/debugLog';
-import { describeError } from '../../core/errors';
 import type { ScreenProps } from '../../navigation';
-import { textForm } from '../receipts/receiptVariants';
-import { DATA_PLANS_TEXTS, fetchDataPlans, planIdOf, type DataPlan } from './dataApi';
-import { ELEVEN_DIGITS, isCompleteNumber, type NetworkName } from '../shared/networks';
-import { showErrorDialog } from '../shared/purchaseDialogs';
-import type { PurchaseOrder } from '../shared/purchaseApi';
-import { useBuyAgain } from '../shared/useBuyAgain';
-import { usePhoneForm } from '../shared/usePhoneForm';
+import { showNotice } from '../../ui/notices';
+import { PLAN_GONE_NOTICE, pickNamed } from '../shared/buyAgain';
+import {
+  isCompleteNumber,
+  isDataPlanType,
+  isNetworkName,
+  type DataPlanType,
+  type NetworkName,
+} from '../shared/networks';
+import { showErrorDialog, useProcessingDialog } from '../shared/purchaseDialogs';
+import { useBuyAgainFill } from '../shared/useBuyAgainFill';
+import { usePhoneSheet } from '../shared/usePhoneSheet';
+import { usePurchase } from '../shared/usePurchase';
+import { useRecentNumbers } from '../shared/useRecentNumbers';
+import { useWalletPayer } from '../shared/useWalletPayer';
+import { failWith, sheetConfirms, sheetPurchaseResults } from '../shared/walletResults';
+import { planIdOf, validityOf, type DataPlan } from './dataApi';
+import { checkData, DATA_TEXTS, NO_DATA, type DataChoice } from './dataForm';
+import { useDataPlans } from './useDataPlans';
 
-export const DATA_PLAN_TYPES = ['SME', 'GIFTING', 'CG'] as const;
-export type DataPlanType = (typeof DATA_PLAN_TYPES)[number];
+const CHOICE = ['network', 'planType', 'planId'] as const;
 
-export const DATA_TEXTS = {
-  notLoggedIn: 'User not logged in. Please log in.',
-  logInForPlans: 'Please log in to fetch plans',
-  plansFailed: 'Failed to fetch plans',
-  invalidPlans: 'Invalid response format from server',
-  fillAll: 'Please fill all fields and log in',
-  phoneDigits: 'Phone number must be 11 digits',
-  pinOrFingerprint: 'Please enter PIN or use fingerprint',
-  enterPin: 'Please enter PIN',
-  success: 'Data purchase successful!',
-  refused: 'Data purchase failed. Please try again.',
-  prompt: 'Authenticate to confirm data purchase',
-};
+/** The network, plan type and plan chosen, as a form. */
+function useDataChoice() {
+  const form = useForm<DataChoice>({ defaultValues: NO_DATA });
+  const [network, planType, planId] = useWatch({ control: form.control, name: CHOICE });
+  return { form, network, planType, planId };
+}
 
-/** One plan request: the choice, and the tap that made it (the same choice again reloads). */
-type PlanRequest = { network: NetworkName; planType: DataPlanType; userId: string; tap: number };
+type PhoneSheet = ReturnType<typeof usePhoneSheet>;
+type PlanAgain = { plan: string; number: string };
 
 /**
- * The plan list of the latest network and plan type chosen. A new choice drops the query of the
- * one before, so its late answer is neither shown nor reported.
+ * "Buy again": the network and plan type it names are chosen at once, its plan once their plans
+ * have come, then its number; a plan no longer listed is said so. A list that came empty or failed
+ * has told why itself. Gives the screen's `choose`, which a choice of the user's goes through: it
+ * empties what follows the choice and drops a plan still to be chosen.
  */
-function useDataPlans(signal: AbortSignal, fail: (text: string) => void) {
-  const [request, setRequest] = useState<PlanRequest | null>(null);
-  const taps = useRef(0);
+function useDataAgain(
+  form: UseFormReturn<DataChoice>,
+  settled: DataPlan[] | null,
+  phone: PhoneSheet,
+) {
+  const [wanted, setWanted] = useState<PlanAgain | null>(null);
+  const choose = (choice: DataChoice) => {
+    setWanted(null);
+    form.reset(choice);
+    phone.clear();
+  };
 
-  const query = useQuery({
-    queryKey: ['dataPlans', request],
-    enabled: request !== null,
-    queryFn: async () => {
-      const { network, planType, userId } = request!;
-      const result = await fetchDataPlans(network, planType, userId, signal);
-      if (!result.ok && result.failure.kind === 'transport') {
-        const reason = describeError(result.failure.error);
-        debugLog(`Error fetching plans for ${network}/${planType}: ${reason}`);
-      }
-      return result;
-    },
+  useBuyAgainFill('data', (again) => {
+    if (!isNetworkName(again.network)) return;
+    const type = isDataPlanType(again.planType) ? again.planType : null;
+    choose({ network: again.network, planType: type, planId: null });
+    if (type !== null && again.plan !== '') setWanted(again);
   });
-  const result = query.data;
 
+  /** The plan of a list that has come: chosen with the number, or said to be gone. */
+  const settle = useEffectEvent((list: DataPlan[], { plan: name, number }: PlanAgain) => {
+    setWanted(null);
+    if (list.length === 0) return;
+    const plan = pickNamed(list, (p) => [p.plan_name ?? ''], name);
+    if (!plan) return showNotice(PLAN_GONE_NOTICE);
+    form.setValue('planId', planIdOf(plan));
+    phone.typeNumber(number);
+  });
   useEffect(() => {
-    if (!result || !request) return;
-    const { network, planType } = request;
-    if (result.ok) {
-      if (result.value.plans.length === 0) {
-        fail(result.value.message ?? `No plans available for ${network} ${planType}`);
-      }
-      return;
-    }
-    if (result.failure.kind === 'undecodable') {
-      debugLog(`JSON decode error for ${network}/${planType}: ${result.failure.reason}`);
-    }
-    const text = failureText(result.failure, DATA_PLANS_TEXTS);
-    if (text !== null) fail(text);
-  }, [result, request, fail]);
+    if (wanted && settled) settle(settled, wanted);
+  }, [wanted, settled]);
 
-  return {
-    plans: result?.ok ? result.value.plans : NO_PLANS,
-    isLoadingPlans: query.isFetching,
-    load: (network: NetworkName, planType: DataPlanType, userId: string) =>
-      setRequest({ network, planType, userId, tap: ++taps.current }),
-    forget: () => setRequest(null),
-  };
-}
-
-const NO_PLANS: DataPlan[] = [];
-
-type DataForm = {
-  network: NetworkName | null;
-  planType: DataPlanType | null;
-  planId: string | null;
-  phoneNumber: string;
-  userId: string | null;
-};
-
-/** Why the form cannot be bought yet, in the order the screen checks; null when it can. */
-function dataProblem(f: DataForm, useFingerprint: boolean, pin: string): string | null {
-  if (!f.network || !f.planType || f.planId === null || f.phoneNumber === '' || !f.userId) {
-    return DATA_TEXTS.fillAll;
-  }
-  if (!ELEVEN_DIGITS.test(f.phoneNumber)) return DATA_TEXTS.phoneDigits;
-  return !useFingerprint && pin === '' ? DATA_TEXTS.pinOrFingerprint : null;
-}
-
-/** The purchase of a checked form. */
-function dataOrder(f: DataForm, useFingerprint: boolean, pin: string): PurchaseOrder {
-  const network = f.network!;
-  const userId = f.userId!;
-  return {
-    endpoint: 'buyData',
-    body: {
-      network,
-      plan_type: f.planType,
-      plan_id: f.planId,
-      phone_number: f.phoneNumber,
-      pin: useFingerprint ? '' : pin,
-      is_fingerprint: useFingerprint,
-      user_id: userId,
-    },
-    identity: {
-      service: 'data',
-      userId,
-      beneficiary: f.phoneNumber,
-      order: `${network} ${f.planType} ${f.planId}`,
-    },
-    sendingLine: `Sending purchase request: userId=${userId}, biometric=${useFingerprint}`,
-    fingerprint: useFingerprint ? { prompt: DATA_TEXTS.prompt } : undefined,
-    recent: { service: 'data', number: f.phoneNumber, provider: network },
-  };
-}
-
-type PlanList = {
-  load: (network: NetworkName, planType: DataPlanType, userId: string) => void;
-  forget: () => void;
-};
-
-/**
- * The network, plan type and plan chosen; a new choice above drops what was chosen below it, and
- * a plan type loads its plans.
- */
-function useDataChoice(planList: PlanList, clearFields: () => void, userId: string | null) {
-  const [selectedNetwork, setSelectedNetwork] = useState<NetworkName | null>(null);
-  const [selectedPlanType, setSelectedPlanType] = useState<DataPlanType | null>(null);
-  const [planId, setPlanId] = useState<string | null>(null);
-
-  const forgetPlans = () => {
-    setPlanId(null);
-    planList.forget();
-  };
-
-  const selectNetwork = (name: NetworkName) => {
-    setSelectedNetwork(name);
-    setSelectedPlanType(null);
-    forgetPlans();
-    clearFields();
-  };
-
-  const _resetForm = () => {
-    setSelectedNetwork(null);
-    setSelectedPlanType(null);
-    forgetPlans();
-    clearFields();
-  };
-
-  const selectPlanType = (planType: DataPlanType) => {
-    setSelectedPlanType(planType);
-    forgetPlans();
-    clearFields();
-    if (!selectedNetwork) return;
-    if (userId === null) return showErrorDialog(DATA_TEXTS.logInForPlans);
-    setPlanId(null);
-    planList.load(selectedNetwork, planType, userId);
-  };
-
-  const selectPlan = (plan: DataPlan) => {
-    setPlanId(planIdOf(plan));
-    clearFields();
-  };
-
-  return {
-    selectedNetwork,
-    selectedPlanType,
-    planId,
-    selectNetwork,
-    selectPlanType,
-    selectPlan,
-    _resetForm,
-  };
+  return choose;
 }
 
 /** The data screen's state and operations. */
 export function useBuyDataPage({ navigation }: ScreenProps<'/buy-data'>) {
-  const [sheetPlan, setSheetPlan] = useState<DataPlan | null>(null);
-  const _showConfirmationBottomSheet = (plan: DataPlan) => setSheetPlan(plan);
-  const closeSheet = useCallback(() => setSheetPlan(null), []);
+  const purchase = usePurchase();
+  const { device, closedBy } = purchase;
+  const payer = useWalletPayer();
+  const { userId } = payer;
+  const processing = useProcessingDialog(closedBy);
+  const { form, network, planType, planId } = useDataChoice();
+  const list = useDataPlans({ network, planType }, userId, closedBy);
+  const planOf = (id: string | null) => list.plans.find((p) => planIdOf(p) === id) ?? null;
+  const chosenPlan = planOf(planId);
+  // a complete number opens the sheet of the chosen plan
+  const phone = usePhoneSheet(
+    (n) => isCompleteNumber(n) && planOf(form.getValues('planId')) !== null,
+  );
+  const recent = useRecentNumbers('data', userId);
+  const choose = useDataAgain(form, list.settled, phone);
 
-  const road = usePhoneForm({
-    navigation,
-    variant: 'data',
-    texts: DATA_TEXTS,
-    // a complete number opens the sheet of the chosen plan
-    onNumber: (number) => {
-      if (isCompleteNumber(number)) openSheet();
-    },
-  });
-  const { phoneNumber } = road.phone;
-  const { plans, isLoadingPlans, ...planList } = useDataPlans(road.purchase.closedBy, road.fail);
-  const { userId } = road.user;
-  const choice = useDataChoice(planList, road.clearPinAndPhone, userId);
-  const { selectedNetwork, selectedPlanType, planId } = choice;
-
-  const form: DataForm = {
-    network: selectedNetwork,
-    planType: selectedPlanType,
-    planId,
-    phoneNumber,
-    userId,
-  };
-  const chosenPlan = planId === null ? null : (plans.find((p) => planIdOf(p) === planId) ?? null);
-  const openSheet = () => {
-    if (chosenPlan) _showConfirmationBottomSheet(chosenPlan);
+  const parts = { purchase, payer, phone, processing, navigation };
+  const _purchaseData = (byFingerprint: boolean) => {
+    const values = { ...form.getValues(), phone: phone.phone, pin: phone.pin };
+    const checked = checkData({ ...values, userId, byFingerprint });
+    if (!checked.ok) return failWith(device, checked.problem);
+    const shown = { variant: 'data', texts: DATA_TEXTS, resetForm: () => choose(NO_DATA) } as const;
+    purchase.buy(checked.order, sheetPurchaseResults(parts, shown));
   };
 
-  const _purchaseData = (useFingerprint: boolean) => {
-    const { pin } = road.pinFields;
-    const problem = dataProblem(form, useFingerprint, pin);
-    if (problem !== null) return road.fail(problem);
-    road.purchase.buy(
-      dataOrder(form, useFingerprint, pin),
-      road.results(choice._resetForm, openSheet),
-    );
+  const _confirm = (byFingerprint: boolean) => {
+    if (sheetConfirms(parts, DATA_TEXTS.enterPin, byFingerprint)) _purchaseData(byFingerprint);
   };
 
-  useBuyAgain('data', {
-    ready: userId !== null,
-    selectNetwork: choice.selectNetwork,
-    selectPlanType: choice.selectPlanType,
-    plans: {
-      items: plans,
-      loading: isLoadingPlans,
-      namesOf: (p) => [textForm(p.plan_name)],
-      choose: choice.selectPlan,
-    },
-    typeNumber: road.phone.field.onChangeText,
-  });
+  /** The plans of the type; the same type tapped again reloads them. */
+  const selectPlanType = (type: DataPlanType) => {
+    const reload = type === form.getValues('planType');
+    choose({ network, planType: type, planId: null });
+    if (userId === null) return showErrorDialog(DATA_TEXTS.logInForPlans);
+    if (reload) list.reload();
+  };
 
   return {
-    ...choice,
     userId,
-    plans,
-    isLoadingPlans,
+    network,
+    planType,
+    plans: list.plans,
+    isLoadingPlans: list.isLoadingPlans,
     chosenPlan,
-    phoneNumber,
-    phoneField: { ...road.phone.field, chosenNetwork: selectedNetwork },
-    recentNumbers: road.recentNumbers,
-    sheetPlan,
-    canContinue: chosenPlan !== null && isCompleteNumber(phoneNumber),
-    isPurchasing: road.purchase.isPending,
-    openSheet,
+    selectNetwork: (name: NetworkName) => choose({ network: name, planType: null, planId: null }),
+    selectPlanType,
+    selectPlan: (plan: DataPlan) => choose({ network, planType, planId: planIdOf(plan) }),
+    phoneField: phone.field(network),
+    recentNumbers: phone.chips(recent),
+    canContinue: chosenPlan !== null && isCompleteNumber(phone.phone),
+    isPurchasing: purchase.isPending,
+    openSheet: phone.open,
     sheet: {
-      ...road.pinFields,
-      onFingerprint: () => {
-        closeSheet();
-        _purchaseData(true);
-      },
-      onConfirmWithPin: () => {
-        if (!road.pinOrFingerprint()) return;
-        closeSheet();
-        _purchaseData(false);
-      },
-      onClose: closeSheet,
+      ...phone.sheet,
+      visible: phone.sheet.visible && chosenPlan !== null,
+      rows: chosenPlan ? sheetRows(chosenPlan, { network, planType, phone: phone.phone }) : [],
+      fingerprintAvailable: payer.fingerprintAvailable,
+      onFingerprint: () => _confirm(true),
+      onConfirmWithPin: () => _confirm(false),
     },
     goBack: () => navigation.goBack(),
   };
+}
+
+/** The confirmation sheet's rows for the chosen plan. */
+function sheetRows(
+  plan: DataPlan,
+  f: { network: NetworkName | null; planType: DataPlanType | null; phone: string },
+): [string, string][] {
+  return [
+    ['Network:', f.network ?? ''],
+    ['Plan Type:', f.planType ?? ''],
+    ['Plan:', plan.plan_name ?? ''],
+    ['Price:', `₦${plan.price ?? ''}`],
+    ['Validity:', validityOf(plan)],
+    ['Phone:', f.phone],
+  ];
 }

@@ -8,7 +8,8 @@ import { renderScreen } from '../../../test/render';
 import { injectFault, sandbox, sentRequests } from '../../../test/sandboxServer';
 import { openTestSession, type TestSession } from '../../../test/session';
 import BuyElectricPage from './BuyElectricPage';
-import { TEXTS, capitalize, detailsOf, isValidAmount, isValidMeterNumber } from './electricApi';
+import { capitalize } from '../receipts/receiptFields';
+import { TEXTS, detailsOf, isValidAmount, isValidMeterNumber } from './electricApi';
 import { UNKNOWN_OUTCOME_TEXT } from '../shared/purchaseDialogs';
 
 const PLANS = '/api/purchases/electric_plans.php';
@@ -464,6 +465,21 @@ describe('BuyElectricPage', () => {
     expect(screen.queryByText('ADEBAYO OLUWASEUN')).toBeNull();
     expect(screen.queryByLabelText('Amount (min ₦300)')).toBeNull();
     expect(await storedMeter()).toBeNull();
+  });
+
+  it('keeps a verification answer when the meter it was asked for is chosen and typed again meanwhile', async () => {
+    await injectFault({ path: ELECTRIC, times: 1, delayMs: 300 });
+    await signIn();
+    await open();
+    await verifyMeter('Prepaid', '45012345678');
+    await waitFor(() => expect(electricRequests()).toHaveLength(1));
+    // the answer is about the meter the form shows again: the same disco, type and number
+    fireEvent.press(screen.getByLabelText('Prepaid'));
+    fireEvent.changeText(screen.getByLabelText('Meter Number'), '45012345678');
+    expect(await screen.findByText('ADEBAYO OLUWASEUN')).toBeTruthy();
+    expect(screen.getByLabelText('Amount (min ₦300)')).toBeTruthy();
+    expect(JSON.parse((await storedMeter())!)).toMatchObject({ meter_number: '45012345678' });
+    expect(electricRequests()).toHaveLength(1);
   });
 
   it('reads the store twice, then sends a user without an id to the login screen', async () => {

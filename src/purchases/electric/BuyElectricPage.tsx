@@ -6,15 +6,16 @@ import { MeterNumberField, MeterTypeChoice, PaymentFields } from './views/MeterF
 import { PurchaseForm } from '../shared/PurchaseForm';
 import { RecentChips } from '../shared/views/RecentChips';
 
-export default function BuyElectricPage({ navigation }: ScreenProps<'/buy-electric'>) {
-  const page = useBuyElectricPage(navigation);
+export default function BuyElectricPage(props: ScreenProps<'/buy-electric'>) {
+  const { navigation } = props;
+  const page = useBuyElectricPage(props);
   const s = page.form;
-  debugLog(`Building BuyElectricPage, userId=${s.userId}`);
+  debugLog(`Building BuyElectricPage, userId=${page.userId}`);
   return (
-    <PurchaseForm title="Buy Electricity" onBack={() => navigation.goBack()} userId={s.userId}>
+    <PurchaseForm title="Buy Electricity" onBack={() => navigation.goBack()} userId={page.userId}>
       <DiscoPicker
         isLoading={page.isLoadingPlans}
-        plans={s.plans}
+        plans={page.discos}
         selectedDisco={s.selectedDisco}
         onChoose={page.chooseDisco}
       />

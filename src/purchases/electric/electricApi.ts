@@ -1,10 +1,11 @@
 import * as z from 'zod/mini';
 
-import { call, type CallFailure, type CallResult } from '../../core/api/call';
+import { call, type CallFailure } from '../../core/api/call';
 import { debugLog, maskBody } from '../../core/debugLog';
 import { TimeoutError, describeError } from '../../core/http';
+import { plainText, sayingText, sentText } from '../receipts/receiptFields';
 import type { PurchaseOrder } from '../shared/purchaseApi';
-import { isJsonObject, messageOf, textOf } from '../shared/serviceValues';
+import { RequestFailure } from '../shared/requestFailure';
 
 export const meterTypes = ['Prepaid', 'Postpaid'] as const;
 export type MeterType = (typeof meterTypes)[number];
@@ -16,16 +17,22 @@ export const TEXTS = {
   noPlans: 'No plans available. Please try again later.',
 };
 
-/** One disco as the screen keeps it: the text forms of what the service sent. */
 /** A disco as the plan list sends it; `code` is its short name ("IKEDC"), '' when not sent. */
 export type PlanEntry = { plan_id: string; disco: string; code: string };
-/** The service's `verified_meter` object, kept whole. */
-export type VerifiedMeter = Record<string, unknown>;
 
-/** First character in upper case, the rest in lower case ("pRePaid" → "Prepaid"). */
-export function capitalize(text: string): string {
-  return text === '' ? text : text[0].toUpperCase() + text.slice(1).toLowerCase();
-}
+/**
+ * The service's `verified_meter`: the record kept whole, since its values go back with the
+ * purchase as the service sent them, and the text forms of what the screen reads of it.
+ */
+export type VerifiedMeter = {
+  record: Record<string, unknown>;
+  /** the `plan_id` of its disco */
+  discoId: string;
+  meterType: string;
+  meterNumber: string;
+  /** the customer's name on the meter, when sent */
+  meterName: string | null;
+};
 
 /** The reason after the last "Details: " of a service message, or the whole message. */
 export function detailsOf(message: string): string {
@@ -40,44 +47,8 @@ export function isValidAmount(amount: string): boolean {
 
 export const isValidMeterNumber = (meterNumber: string) => /^\d{11,13}$/.test(meterNumber);
 
-/** The text form of a value that may be absent; null when it is. */
-export const optionalText = (value: unknown): string | null =>
-  value === null || value === undefined ? null : textOf(value);
-
-/** What a stored verified meter puts back on the form. */
-export type RestoredMeter = {
-  verifiedMeter: VerifiedMeter;
-  meterName: string | null;
-  meterNumber: string;
-  meterType: string;
-};
-
-/** The fields a stored verified meter restores; throws when the text is not such a record. */
-export function restoreVerifiedMeter(stored: string): RestoredMeter {
-  const record: unknown = JSON.parse(stored);
-  if (!isJsonObject(record)) throw new Error('stored value is not a JSON object');
-  if (typeof record.meter_number !== 'string') throw new Error('meter_number is not a text');
-  if (typeof record.meter_type !== 'string') throw new Error('meter_type is not a text');
-  return {
-    verifiedMeter: record,
-    meterName: optionalText(record.meter_name),
-    meterNumber: record.meter_number,
-    meterType: capitalize(record.meter_type),
-  };
-}
-
 const logAnswer = (label: string) => (status: number, text: string) =>
   debugLog(`${label} response: status=${status}, body=${maskBody(text)}`);
-
-const body = z.record(z.string(), z.unknown());
-
-/** A success envelope without what the operation needs reads as a refusal without a reason. */
-const refusal = (reply: Record<string, unknown>): CallFailure => ({
-  kind: 'refused',
-  message: messageOf(reply),
-  error: null,
-  body: reply,
-});
 
 /** How a verification or a purchase words what went wrong, on screen and in the log. */
 type OperationTexts = {
@@ -108,7 +79,7 @@ export const PURCHASE_TEXTS: OperationTexts = {
 };
 
 /** The notice for a request that got no answer. */
-export function transportNotice(error: unknown, texts: OperationTexts): string {
+function transportNotice(error: unknown, texts: OperationTexts): string {
   if (error instanceof TimeoutError) return TEXTS.timedOut;
   return texts.error(describeError(error));
 }
@@ -138,29 +109,21 @@ export function failureNotice(failure: CallFailure, texts: OperationTexts): stri
   }
 }
 
-/** The disco list, or why it could not be read (worded as the screen says it). */
-export async function fetchPlans(
-  userId: string | null,
-  signal: AbortSignal,
-): Promise<{ ok: true; plans: PlanEntry[] } | { ok: false; reason: string }> {
-  const result = await call('electricPlans', body, {
-    body: { user_id: userId },
-    signal,
-    onAnswer: logAnswer('Plans'),
-  });
-  if (result.ok && Array.isArray(result.value.plans)) {
-    const plans = result.value.plans.map((p: unknown) => {
-      const o = isJsonObject(p) ? p : {};
-      return { plan_id: textOf(o.plan_id), disco: textOf(o.disco), code: textOf(o.code) };
-    });
-    return { ok: true, plans };
-  }
-  if (result.ok) return { ok: false, reason: messageOf(result.value) ?? 'Failed to load plans' };
-  return { ok: false, reason: planListFailure(result.failure) };
-}
+const NO_ENTRY: PlanEntry = { plan_id: '', disco: '', code: '' };
+
+/** A disco of the list: the text forms of what was sent; one that is not an object, without any. */
+const planEntry = z.catch(z.object({ plan_id: plainText, disco: plainText, code: plainText }), {
+  ...NO_ENTRY,
+});
+
+/** The list, or null when `plans` is no list: the service's `message` then says why. */
+const plansReply = z.object({
+  plans: z.catch(z.nullable(z.array(planEntry)), null),
+  message: sayingText,
+});
 
 /** Why the disco list could not be read. */
-function planListFailure(failure: CallFailure): string {
+function planListFailure(failure: CallFailure): string | null {
   switch (failure.kind) {
     case 'http':
       return `HTTP error: ${failure.status}`;
@@ -171,9 +134,57 @@ function planListFailure(failure: CallFailure): string {
     case 'transport':
       return describeError(failure.error);
     case 'sessionEnded':
-      return 'session ended';
+      return null;
   }
 }
+
+/** The list failed: its log line is written, the error carries what the screen says. */
+function planListError(reason: string | null): RequestFailure {
+  if (reason === null) return new RequestFailure(null);
+  debugLog(`Error fetching plans: ${reason}`);
+  return new RequestFailure(`Error fetching plans: ${reason}`);
+}
+
+/** The disco list of the signed-in user; rejects with an RequestFailure. */
+export async function fetchPlans(userId: string, signal: AbortSignal): Promise<PlanEntry[]> {
+  const result = await call('electricPlans', plansReply, {
+    body: { user_id: userId },
+    signal,
+    onAnswer: logAnswer('Plans'),
+  });
+  if (!result.ok) throw planListError(planListFailure(result.failure));
+  const { plans, message } = result.value;
+  if (plans === null) throw planListError(message ?? 'Failed to load plans');
+  return plans;
+}
+
+const meterFields = z.object({
+  plan_id: plainText,
+  meter_type: plainText,
+  meter_number: plainText,
+  meter_name: sentText,
+});
+
+/** A `verified_meter` record, kept whole, with what the screen reads of it. */
+export const verifiedMeter = z.pipe(
+  z.record(z.string(), z.unknown()),
+  z.transform((record): VerifiedMeter => {
+    const fields = meterFields.parse(record);
+    return {
+      record,
+      discoId: fields.plan_id,
+      meterType: fields.meter_type,
+      meterNumber: fields.meter_number,
+      meterName: fields.meter_name,
+    };
+  }),
+);
+
+/** A success without a `verified_meter` object verifies nothing: it reads as a refusal. */
+const verifyReply = z.object({
+  verified_meter: z.catch(z.nullable(verifiedMeter), null),
+  message: sayingText,
+});
 
 export type MeterCheck = {
   disco: string;
@@ -183,10 +194,8 @@ export type MeterCheck = {
 };
 export type MeterVerified = { verifiedMeter: VerifiedMeter; message: string | null };
 
-export async function verifyMeter(
-  check: MeterCheck,
-  signal: AbortSignal,
-): Promise<CallResult<MeterVerified>> {
+/** The verification of a meter; rejects with an RequestFailure. */
+export async function verifyMeter(check: MeterCheck, signal: AbortSignal): Promise<MeterVerified> {
   const request = {
     action: 'verify',
     disco: check.disco,
@@ -195,15 +204,18 @@ export async function verifyMeter(
     user_id: check.userId,
   };
   debugLog(`Verify request body: ${maskBody(request)}`);
-  const result = await call('verifyMeter', body, {
+  const result = await call('verifyMeter', verifyReply, {
     body: request,
     signal,
     onAnswer: logAnswer('Verify'),
   });
-  if (!result.ok) return result;
-  const verified = result.value.verified_meter;
-  if (!isJsonObject(verified)) return { ok: false, failure: refusal(result.value) };
-  return { ok: true, value: { verifiedMeter: { ...verified }, message: messageOf(result.value) } };
+  if (!result.ok) throw new RequestFailure(failureNotice(result.failure, VERIFY_TEXTS));
+  const { verified_meter: verified, message } = result.value;
+  if (verified === null) {
+    const refusal = { kind: 'refused', message, error: null, body: {} } as const;
+    throw new RequestFailure(failureNotice(refusal, VERIFY_TEXTS));
+  }
+  return { verifiedMeter: verified, message };
 }
 
 export type ElectricOrder = {
@@ -217,25 +229,24 @@ export type ElectricOrder = {
 
 /** A token for the verified meter; its values go back as the service sent them. */
 export function electricPurchase(order: ElectricOrder): PurchaseOrder {
-  const { verifiedMeter, amount, pin, userId } = order;
+  const { verifiedMeter: meter, amount, pin, userId } = order;
   const details = {
     action: 'purchase',
-    disco: verifiedMeter.plan_id,
-    meter_type: verifiedMeter.meter_type,
-    meter_number: verifiedMeter.meter_number,
+    disco: meter.record.plan_id,
+    meter_type: meter.record.meter_type,
+    meter_number: meter.record.meter_number,
     amount,
   };
-  const meterNumber = textOf(verifiedMeter.meter_number);
   return {
     endpoint: 'buyElectric',
     body: { ...details, pin, user_id: userId },
     identity: {
       service: 'electricity',
       userId,
-      beneficiary: meterNumber,
-      order: `${textOf(verifiedMeter.plan_id)} ${amount}`,
+      beneficiary: meter.meterNumber,
+      order: `${meter.discoId} ${amount}`,
     },
     sendingLine: `Purchase request body: ${maskBody({ ...details, user_id: userId })}`,
-    recent: { service: 'electricity', number: meterNumber, provider: order.disco },
+    recent: { service: 'electricity', number: meter.meterNumber, provider: order.disco },
   };
 }

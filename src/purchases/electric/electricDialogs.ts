@@ -1,61 +1,78 @@
-import type { ReceiptData } from '../../core/records';
-import type { Device } from '../../platform/device';
-import { openPurchaseSummary, openTransactionReceipt } from '../shared/apiPurchaseDialogs';
-import { orNA, textOf } from '../shared/serviceValues';
-import { capitalize, optionalText, type PlanEntry, type VerifiedMeter } from './electricApi';
+import * as z from 'zod/mini';
 
-const orZero = (value: unknown) => (value === null || value === undefined ? '0' : textOf(value));
-/** A missing meter type reads "N/A" as it is, not capitalised. */
-const capitalizeOrNA = (value: unknown) => {
-  const text = optionalText(value);
-  return text === null ? 'N/A' : capitalize(text);
-};
+import type { Device } from '../../platform/device';
+import {
+  anyRecord,
+  capitalize,
+  capitalisedText,
+  money,
+  sentText,
+  shownText,
+} from '../receipts/receiptFields';
+import { openPurchaseSummary, openTransactionReceipt } from '../shared/apiPurchaseDialogs';
+import type { PlanEntry, VerifiedMeter } from './electricApi';
 
 /** The summary before a purchase; true when the user confirmed it. */
 export function confirmElectricPurchase(
-  verifiedMeter: VerifiedMeter,
-  plans: PlanEntry[],
+  meter: VerifiedMeter,
+  plans: readonly PlanEntry[],
   amount: string,
   closedBy?: AbortSignal,
 ): Promise<boolean> {
-  const entry = plans.find((p) => p.plan_id === textOf(verifiedMeter.plan_id)) ?? {
-    plan_id: '',
-    disco: 'Unknown',
-  };
+  const disco = plans.find((p) => p.plan_id === meter.discoId)?.disco ?? 'Unknown';
   return openPurchaseSummary({
     heading: 'Confirm Purchase',
     rows: [
-      ['Disco:', entry.disco],
-      ['Meter Type:', capitalize(textOf(verifiedMeter.meter_type))],
-      ['Meter Number:', textOf(verifiedMeter.meter_number)],
-      ['Meter Name:', optionalText(verifiedMeter.meter_name) ?? 'Unknown'],
+      ['Disco:', disco],
+      ['Meter Type:', capitalize(meter.meterType)],
+      ['Meter Number:', meter.meterNumber],
+      ['Meter Name:', meter.meterName ?? 'Unknown'],
       ['Amount:', '₦' + amount],
     ],
     closedBy,
   });
 }
 
+/** What the result dialog reads of the receipt. */
+const electricReceipt = z.pipe(
+  anyRecord,
+  z.object({
+    date: shownText,
+    time: shownText,
+    transaction_ref: shownText,
+    service: shownText,
+    amount: money,
+    beneficiary: shownText,
+    meter_type: capitalisedText,
+    token: shownText,
+    charges: money,
+    status: shownText,
+    site_name: sentText,
+  }),
+);
+
 /** The result dialog of a purchase; true when the user asked for the full receipt. */
 export function showElectricResult(
-  status: unknown,
-  data: ReceiptData,
+  status: string,
+  receipt: unknown,
   device: Device,
   closedBy?: AbortSignal,
 ): Promise<boolean> {
+  const r = electricReceipt.parse(receipt);
   return openTransactionReceipt({
-    status: textOf(status),
-    dateLine: `${orNA(data.date)} - ${orNA(data.time)}`,
+    status,
+    dateLine: `${r.date} - ${r.time}`,
     rows: [
-      ['Transaction ID:', orNA(data.transaction_ref)],
-      ['Service:', orNA(data.service)],
-      ['Amount:', '₦' + orZero(data.amount)],
-      ['Meter Number:', orNA(data.beneficiary)],
-      ['Meter Type:', capitalizeOrNA(data.meter_type)],
-      ['Token:', orNA(data.token)],
-      ['Charges:', '₦' + orZero(data.charges)],
-      ['Status:', orNA(data.status)],
+      ['Transaction ID:', r.transaction_ref],
+      ['Service:', r.service],
+      ['Amount:', '₦' + r.amount.asSent],
+      ['Meter Number:', r.beneficiary],
+      ['Meter Type:', r.meter_type],
+      ['Token:', r.token],
+      ['Charges:', '₦' + r.charges.asSent],
+      ['Status:', r.status],
     ],
-    closingLine: `Thank you for choosing ${textOf(data.site_name) || 'Orbena'}!`,
+    closingLine: `Thank you for choosing ${r.site_name || 'Orbena'}!`,
     closingCentred: true,
     receiptLabel: 'Receipt',
     device,

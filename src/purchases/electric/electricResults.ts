@@ -3,10 +3,10 @@ import { describeError } from '../../core/errors';
 import type { AppNavigation } from '../../navigation';
 import type { Device } from '../../platform/device';
 import { showNotice } from '../../ui/notices';
+import { envelope } from '../receipts/receiptFields';
 import { asCallFailure, type PurchaseFailure, type PurchaseOutcome } from '../shared/purchaseApi';
 import { showUnknownOutcomeDialog } from '../shared/purchaseDialogs';
 import type { PurchaseCallbacks } from '../shared/usePurchase';
-import { messageOf } from '../shared/serviceValues';
 import { PURCHASE_TEXTS, failureNotice } from './electricApi';
 import { showElectricResult } from './electricDialogs';
 
@@ -21,11 +21,15 @@ export type ElectricResultSettings = {
   startOver: () => Promise<void>;
 };
 
-async function showReceipt(s: ElectricResultSettings, { reply, receipt }: PurchaseOutcome) {
+async function showReceipt(
+  s: ElectricResultSettings,
+  status: string,
+  receipt: PurchaseOutcome['receipt'],
+) {
   if (!receipt) return showNotice('Cannot show receipt: Missing receipt data');
   let openReceipt = false;
   try {
-    openReceipt = await showElectricResult(reply.status, receipt, s.device, s.closedBy);
+    openReceipt = await showElectricResult(status, receipt, s.device, s.closedBy);
   } catch (error) {
     debugLog(`Error in _showReceipt: ${describeError(error)}`);
     return showNotice(`Error showing receipt: ${describeError(error)}`);
@@ -35,11 +39,11 @@ async function showReceipt(s: ElectricResultSettings, { reply, receipt }: Purcha
   }
 }
 
-async function showBought(s: ElectricResultSettings, outcome: PurchaseOutcome) {
+async function showBought(s: ElectricResultSettings, { reply, receipt }: PurchaseOutcome) {
   await s.startOver();
-  const message = messageOf(outcome.reply);
+  const { status, message } = envelope.parse(reply);
   if (message !== null) showNotice(message);
-  await showReceipt(s, outcome);
+  await showReceipt(s, status, receipt);
 }
 
 function tellFailure(s: ElectricResultSettings, failure: PurchaseFailure) {

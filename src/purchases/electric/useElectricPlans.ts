@@ -1,138 +1,104 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect } from 'react';
+import type { UseFormReturn } from 'react-hook-form';
 
+import { queryKeys } from '../../core/api/queryKeys';
+import { useUserQuery } from '../../core/api/useUserQuery';
 import { debugLog } from '../../core/debugLog';
-import { describeError } from '../../core/errors';
-import { sessionStore } from '../../core/sessionStore';
-import type { ScreenProps } from '../../navigation';
-import type { ScreenLifetime } from '../../ui/useScreenLifetime';
-import { textOf } from '../shared/serviceValues';
-import { fetchPlans, restoreVerifiedMeter, type PlanEntry } from './electricApi';
-import { CLEARED_VERIFICATION, type ElectricForm } from './electricForm';
+import { showNotice } from '../../ui/notices';
+import { PLAN_GONE_NOTICE, pickNamed } from '../shared/buyAgain';
+import type { ElectricityAgain } from '../shared/buyAgainParams';
+import { noticeOf } from '../shared/requestFailure';
+import { fetchPlans, type PlanEntry } from './electricApi';
+import { EMPTY, type ElectricValues } from './electricForm';
+import { forgetStoredMeter } from './storedMeter';
 
-type Args = {
-  lifetime: ScreenLifetime;
-  navigation: ScreenProps<'/buy-electric'>['navigation'];
-  formRef: RefObject<ElectricForm>;
-  update: (patch: Partial<ElectricForm>) => void;
-  notice: (text: string) => void;
-  forgetStoredMeter: () => void;
-  /** called when a restored verification is dropped, as on every change of selection */
-  newSelection: () => void;
-};
+type Form = UseFormReturn<ElectricValues>;
+
+/** Says why a request failed; the root has already told of a session that ended. */
+export function tellFailure(error: unknown) {
+  const notice = noticeOf(error);
+  if (notice !== null) showNotice(notice);
+}
+
+const NO_DISCOS: PlanEntry[] = [];
+
+/** A restored verification whose disco is not listed is cleared with what depends on it. */
+const CLEARED_VERIFICATION = {
+  verifiedMeter: null,
+  meterNumber: '',
+  selectedDisco: null,
+  meterType: null,
+} as const satisfies Partial<ElectricValues>;
 
 /**
- * The opening of the screen: the user and a verified meter from the device, then the disco list
- * for that user (a user not found is looked for once more, then sent to sign in).
+ * The disco of the form once the list is in: a restored meter's, when its disco is listed (a
+ * meter whose disco is not is forgotten, and no disco chosen); otherwise the first one.
  */
-export function useElectricPlans(args: Args) {
-  const { lifetime, navigation, formRef, update, notice, forgetStoredMeter, newSelection } = args;
-  const [plansAsked, setPlansAsked] = useState(false);
+function selectDisco(form: Form, discos: readonly PlanEntry[]) {
+  const { verifiedMeter, selectedDisco } = form.getValues();
+  if (discos.length === 0) return;
+  if (!verifiedMeter) {
+    if (selectedDisco !== null) return;
+    form.setValue('selectedDisco', discos[0].plan_id);
+    return debugLog(`Set default selectedDisco: ${discos[0].plan_id}`);
+  }
+  if (discos.some((p) => p.plan_id === verifiedMeter.discoId)) {
+    form.setValue('selectedDisco', verifiedMeter.discoId);
+    return debugLog(`Validated selectedDisco from verifiedMeter: ${verifiedMeter.discoId}`);
+  }
+  form.reset({ ...form.getValues(), ...CLEARED_VERIFICATION });
+  forgetStoredMeter();
+  debugLog('Cleared invalid verifiedMeter: plan_id not found in plans');
+}
 
-  /** Puts the disco list on the form, keeping a restored verification only if its disco is listed. */
-  const applyPlans = useCallback(
-    (plans: PlanEntry[]) => {
-      const { verifiedMeter, selectedDisco } = formRef.current;
-      if (verifiedMeter && plans.length > 0) {
-        const verifiedDisco = textOf(verifiedMeter.plan_id);
-        if (plans.some((p) => p.plan_id === verifiedDisco)) {
-          update({ plans, selectedDisco: verifiedDisco });
-          debugLog(`Validated selectedDisco from verifiedMeter: ${verifiedDisco}`);
-        } else {
-          newSelection();
-          update({ plans, ...CLEARED_VERIFICATION });
-          forgetStoredMeter();
-          debugLog('Cleared invalid verifiedMeter: plan_id not found in plans');
-        }
-      } else if (plans.length > 0 && selectedDisco === null) {
-        update({ plans, selectedDisco: plans[0].plan_id });
-        debugLog(`Set default selectedDisco: ${plans[0].plan_id}`);
-      } else {
-        update({ plans });
-      }
-      debugLog(`Parsed plans: ${JSON.stringify(plans)}`);
-    },
-    [formRef, update, forgetStoredMeter, newSelection],
-  );
-
-  const _fetchPlans = useQuery({
-    queryKey: ['electricPlans'],
-    enabled: plansAsked,
-    queryFn: async ({ signal }) => {
-      const result = await fetchPlans(formRef.current.userId, signal);
-      if (!result.ok) {
-        debugLog(`Error fetching plans: ${result.reason}`);
-        notice(`Error fetching plans: ${result.reason}`);
-        throw new Error(result.reason);
-      }
-      if (lifetime.isActive()) applyPlans(result.plans);
-      return result.plans;
-    },
+/**
+ * "Buy again": the form filled in from the params once the discos are in, its disco named by its
+ * name or its code ("Eko Electricity", "EKEDC"); false when that disco is no longer offered, which
+ * the user is told. A choice of disco forgets the meter the last opening verified.
+ */
+function filledAgain(form: Form, discos: readonly PlanEntry[], again: ElectricityAgain) {
+  const disco = pickNamed(discos, (p) => [p.disco, p.code], again.provider);
+  if (!disco) {
+    showNotice(PLAN_GONE_NOTICE);
+    return false;
+  }
+  form.reset({
+    ...EMPTY,
+    selectedDisco: disco.plan_id,
+    meterType: again.meterType || null,
+    meterNumber: again.number,
+    amount: again.amount,
   });
+  forgetStoredMeter();
+  debugLog(`Selected disco: ${disco.plan_id}`);
+  return true;
+}
 
-  // the two functions call each other: a retry that finds the user goes on to the plans
-  const retryRef = useRef<() => Promise<void>>(async () => undefined);
+/**
+ * The disco list of the signed-in user, asked for once per opening, and what its arrival chooses
+ * once the meter the last opening verified has been read (`ready`); `again`: the params of a
+ * "Buy again".
+ */
+export function useElectricPlans(
+  form: Form,
+  userId: string | null,
+  ready: boolean,
+  again: ElectricityAgain | null,
+) {
+  const discos = useUserQuery(userId, (id) => ({
+    queryKey: queryKeys.plans('electricity', id),
+    queryFn: ({ signal }) => fetchPlans(id, signal),
+  }));
+  const { data: list, error } = discos;
 
-  const _checkUserAndFetchPlans = useCallback(async () => {
-    if (!formRef.current.userId) {
-      debugLog('User ID is null in _checkUserAndFetchPlans');
-      await retryRef.current();
-    } else {
-      setPlansAsked(true);
-    }
-  }, [formRef]);
+  useEffect(() => tellFailure(error), [error]);
 
-  const _retryLoadUserData = useCallback(async () => {
-    try {
-      const userId = await sessionStore.getText('user_id');
-      if (!lifetime.isActive()) return;
-      update({ userId });
-      debugLog(`Retry loaded user data: userId=${userId}`);
-      if (!userId) {
-        notice('User not logged in. Please log in.');
-        navigation.replace('/login');
-        return;
-      }
-      await _checkUserAndFetchPlans();
-    } catch (error) {
-      debugLog(`Error in _retryLoadUserData: ${describeError(error)}`);
-      if (!lifetime.isActive()) return;
-      notice(`Error retrying user data: ${describeError(error)}`);
-      navigation.replace('/login');
-    }
-  }, [lifetime, navigation, update, notice, _checkUserAndFetchPlans]);
-  retryRef.current = _retryLoadUserData;
-
-  const _loadUserData = useCallback(async () => {
-    try {
-      const userId = await sessionStore.getText('user_id');
-      const stored = await sessionStore.getText('verified_meter');
-      if (!lifetime.isActive()) return;
-      update({ userId });
-      if (stored !== null) {
-        try {
-          update(restoreVerifiedMeter(stored));
-        } catch (error) {
-          // a damaged record restores nothing: half a verification would buy for the wrong meter
-          debugLog(`Error parsing verified_meter: ${describeError(error)}`);
-          notice(`Error loading verified meter data: ${describeError(error)}`);
-        }
-      }
-      const verified = JSON.stringify(formRef.current.verifiedMeter);
-      debugLog(`Loaded user data: userId=${userId}, verifiedMeter=${verified}`);
-      await _checkUserAndFetchPlans();
-    } catch (error) {
-      debugLog(`Error in _loadUserData: ${describeError(error)}`);
-      if (lifetime.isActive()) notice(`Error loading user data: ${describeError(error)}`);
-    }
-  }, [lifetime, formRef, update, notice, _checkUserAndFetchPlans]);
-
-  const opened = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void _loadUserData();
-  }, [_loadUserData]);
+    if (!list || !ready) return;
+    const filled = again !== null && list.length > 0 && filledAgain(form, list, again);
+    if (!filled) selectDisco(form, list);
+    debugLog(`Parsed plans: ${JSON.stringify(list)}`);
+  }, [list, ready, form, again]);
 
-  return { isLoadingPlans: _fetchPlans.isFetching };
+  return { discos: list ?? NO_DISCOS, isLoadingPlans: discos.isFetching };
 }

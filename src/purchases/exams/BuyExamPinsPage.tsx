@@ -5,12 +5,10 @@ import type { ScreenProps } from '../../navigation';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { PurchaseBalance } from '../shared/PurchaseFrame';
 import { spacing } from '../../ui/theme';
-import { planKey } from './examOrder';
 import { useBuyExamPinsPage } from './useBuyExamPinsPage';
 import { ExamLogoRow } from './views/ExamLogoRow';
 import { ExamOrderForm } from './views/ExamOrderForm';
 import { PlanCard } from './views/PlanCard';
-import { textOf } from '../shared/serviceValues';
 import { formColors } from '../shared/views/FormFields';
 
 export default function BuyExamPinsPage(props: ScreenProps<'/buy-exams'>) {
@@ -34,8 +32,7 @@ export default function BuyExamPinsPage(props: ScreenProps<'/buy-exams'>) {
   const footer =
     s.planId === null ? null : (
       <ExamOrderForm
-        planName={textOf(s.chosenPlan?.exam_name)}
-        planPrice={textOf(s.chosenPlan?.regular_price)}
+        plan={s.chosenPlan}
         quantity={s.quantity}
         pin={s.pin}
         busy={s.isLoading}
@@ -51,11 +48,11 @@ export default function BuyExamPinsPage(props: ScreenProps<'/buy-exams'>) {
       <PurchaseBalance userId={s.userId} />
       <FlatList
         data={s.selectedExam !== null && !s.isLoading ? s.plans : []}
-        keyExtractor={(plan, index) => `${planKey(plan)}#${index}`}
+        keyExtractor={(plan, index) => `${plan.plan_id}#${index}`}
         renderItem={({ item }) => (
           <PlanCard
-            name={textOf(item.exam_name)}
-            price={textOf(item.regular_price)}
+            name={item.exam_name}
+            price={item.regular_price}
             onPress={() => s._selectPlan(item)}
           />
         )}

@@ -1,38 +1,24 @@
 import { parseAmount, twoDecimals } from '../../core/format';
 import type { DialogRow } from '../shared/apiPurchaseDialogs';
 import type { PurchaseOrder } from '../shared/purchaseApi';
-import { textOf } from '../shared/serviceValues';
-import type { Plan } from './examsApi';
-
-/** The service charge of an order whose plan names none; added once per order. */
-export const DEFAULT_CHARGES = 50;
+import { examPlan, type ExamPlan } from './examsApi';
 
 /** A whole number of at least 1, digits only: no sign, point or space. */
 export function isValidQuantity(quantity: string): boolean {
   return /^\d+$/.test(quantity) && Number(quantity) >= 1;
 }
 
-function planCharges(plan: Plan): number {
-  const charges = plan.charges;
-  if (typeof charges === 'number' && Number.isFinite(charges)) return charges;
-  if (typeof charges === 'string' && charges.trim() !== '' && Number.isFinite(Number(charges))) {
-    return Number(charges);
-  }
-  return DEFAULT_CHARGES;
+/** Unit price times quantity, plus the plan's charge once per order; the plan as read or as sent. */
+export function orderTotal(plan: ExamPlan | Record<string, unknown>, quantity: string): number {
+  const { regular_price: price, charges } = examPlan.parse(plan);
+  return parseAmount(price) * Number(quantity) + charges;
 }
-
-/** Unit price times quantity, plus the plan's charge once per order. */
-export function orderTotal(plan: Plan, quantity: string): number {
-  return parseAmount(plan.regular_price) * Number(quantity) + planCharges(plan);
-}
-
-export const planKey = (plan: Plan) => textOf(plan.plan_id);
 
 /** The rows of the summary before a purchase. */
-export const examSummaryRows = (exam: string | null, plan: Plan, quantity: string): DialogRow[] => [
-  ['Exam:', exam ?? ''],
-  ['Plan:', textOf(plan.exam_name)],
-  ['Price:', `₦${textOf(plan.regular_price)}`],
+export const examSummaryRows = (exam: string, plan: ExamPlan, quantity: string): DialogRow[] => [
+  ['Exam:', exam],
+  ['Plan:', plan.exam_name],
+  ['Price:', `₦${plan.regular_price}`],
   ['Quantity:', quantity],
   ['Total:', `₦${twoDecimals(orderTotal(plan, quantity))}`],
 ];

@@ -1,156 +1,117 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useForm, useWatch, type UseFormReturn } from 'react-hook-form';
+import * as z from 'zod/mini';
 
-import { failureText } from '../../core/api/call';
 import { debugLog } from '../../core/debugLog';
-import { describeError } from '../../core/errors';
-import { sessionStore } from '../../core/sessionStore';
 import type { ScreenProps } from '../../navigation';
-import { useScreenLifetime, type ScreenLifetime } from '../../ui/useScreenLifetime';
+import { showNotice } from '../../ui/notices';
+import { anyRecord, shownText } from '../receipts/receiptFields';
 import { openPurchaseSummary, type DialogRow } from '../shared/apiPurchaseDialogs';
-import { orNA, textOf, type JsonObject } from '../shared/serviceValues';
-import { useBuyAgain } from '../shared/useBuyAgain';
+import { PLAN_GONE_NOTICE, pickNamed } from '../shared/buyAgain';
+import type { ExamAgain } from '../shared/buyAgainParams';
 import { receiptResults } from '../shared/receiptResults';
+import { useBuyAgainFill } from '../shared/useBuyAgainFill';
+import {
+  noticeSessionRead,
+  useOpeningSession,
+  type SessionRead,
+} from '../shared/useOpeningSession';
 import { usePurchase } from '../shared/usePurchase';
-import { useScreenNotice, useStoredUserId } from '../shared/useStoredUser';
-import { examPlansTexts, fetchExamPlans, type Plan } from './examsApi';
-import { examPurchase, examSummaryRows, isValidQuantity, planKey } from './examOrder';
+import { EMPTY, examForm, type ExamValues } from './examForm';
+import { examPurchase, examSummaryRows, isValidQuantity } from './examOrder';
+import type { ExamPlan } from './examsApi';
+import { useExamPlans } from './useExamPlans';
 import { EXAMS } from './views/ExamLogoRow';
+
+type Form = UseFormReturn<ExamValues>;
 
 const EXAM_NAMES = EXAMS.map((e) => e.name);
 
-const examReceiptRows = (r: JsonObject): DialogRow[] => [
-  ['Transaction ID:', orNA(r.transaction_ref)],
-  ['Service:', orNA(r.service)],
-  ['Pin:', orNA(r.pin)],
-  ['Status:', orNA(r.status)],
-];
+/** What the result dialog reads of the receipt. */
+const examReceipt = z.pipe(
+  anyRecord,
+  z.object({ transaction_ref: shownText, service: shownText, pin: shownText, status: shownText }),
+);
 
-const storedUserIdLine = (id: string | null) => `Stored user_id: ${id}`;
+const examReceiptRows = (receipt: unknown): DialogRow[] => {
+  const r = examReceipt.parse(receipt);
+  return [
+    ['Transaction ID:', r.transaction_ref],
+    ['Service:', r.service],
+    ['Pin:', r.pin],
+    ['Status:', r.status],
+  ];
+};
 
-/** One plan request: the body, and the tap that asked for it (a tap on the same body reloads). */
-type PlanRequest = { exam: string; tap: number; userId: string };
+/** The opening's read of the store, in the log; one who is not signed in is told so. */
+function tellStoredUser(read: SessionRead) {
+  if (read instanceof Error) return noticeSessionRead(read);
+  debugLog(`Stored user_id: ${read.userId}`);
+  if (!read.userId) showNotice('User not logged in. Please log in.');
+}
 
-/**
- * The plan list of the latest tap on a body. The store is read again before each request; an
- * answer to an earlier tap is dropped with the query it belonged to.
- */
-function useExamPlans(lifetime: ScreenLifetime, notice: (text: string) => void) {
-  const [request, setRequest] = useState<PlanRequest | null>(null);
-  const taps = useRef(0);
+/** Changes the fields in one update of the form. */
+const update = (form: Form, patch: Partial<ExamValues>) =>
+  form.reset({ ...form.getValues(), ...patch });
 
-  const plans = useQuery({
-    queryKey: ['examPlans', request?.exam, request?.tap],
-    enabled: request !== null,
-    queryFn: async () => {
-      const { exam, tap } = request!;
-      debugLog(`Sending fetch plans request for exam: ${exam}`);
-      const result = await fetchExamPlans(exam, lifetime.signal);
-      if (taps.current !== tap)
-        debugLog(`Plans response for ${exam} ignored: another exam was chosen`);
-      return result;
-    },
-  });
-  const result = plans.data;
-
-  useEffect(() => {
-    if (!result || !request) return;
-    const { exam } = request;
-    if (result.ok) {
-      if (result.value.plans.length === 0) {
-        notice(result.value.message ?? `No plans available for ${exam}`);
-      }
-      return;
-    }
-    const { failure } = result;
-    if (failure.kind === 'undecodable') {
-      debugLog(`JSON decode error for ${exam}: ${failure.reason}`);
-    }
-    if (failure.kind === 'transport') {
-      debugLog(`Error fetching plans for ${exam}: ${describeError(failure.error)}`);
-    }
-    const text = failureText(failure, examPlansTexts(exam));
-    if (text !== null) notice(text);
-  }, [result, request, notice]);
-
-  const _fetchPlans = useCallback(
-    async (exam: string) => {
-      const tap = ++taps.current;
-      setRequest(null);
-      try {
-        const id = await sessionStore.getText('user_id');
-        if (!lifetime.isActive() || taps.current !== tap) return;
-        debugLog(`Fetched userId: ${id}`);
-        if (!id) return notice('Please log in to fetch plans');
-        setRequest({ exam, tap, userId: id });
-      } catch (error) {
-        if (!lifetime.isActive() || taps.current !== tap) return;
-        debugLog(`Error fetching plans for ${exam}: ${describeError(error)}`);
-        notice(`Error fetching plans: ${describeError(error)}`);
-      }
-    },
-    [lifetime, notice],
-  );
-
+/** The choices and the typing: each choice clears what follows it. */
+function examEdits(form: Form, reloadPlans: () => void) {
   return {
-    plans: result?.ok ? result.value.plans : [],
-    isLoading: plans.isFetching,
-    fetchedUserId: request?.userId,
-    _fetchPlans,
+    /** a body, the chosen one too: its plans are asked for afresh */
+    _selectExam: (exam: string) => {
+      const same = form.getValues('exam') === exam;
+      form.reset({ ...EMPTY, exam });
+      if (same) reloadPlans();
+    },
+    _selectPlan: (plan: ExamPlan) => update(form, { planId: plan.plan_id, quantity: '', pin: '' }),
+    // the PIN field goes away with a quantity that is not valid; its text goes with it
+    _changeQuantity: (quantity: string) =>
+      update(form, isValidQuantity(quantity) ? { quantity } : { quantity, pin: '' }),
+    setPin: (pin: string) => form.setValue('pin', pin),
   };
 }
 
-/** What the user has chosen and typed; choosing a body (the chosen one too) reloads its plans. */
-function useExamForm(fetchPlans: (exam: string) => Promise<void>) {
-  const [selectedExam, setSelectedExam] = useState<string | null>(null);
-  const [planId, setPlanId] = useState<string | null>(null);
-  const [quantity, setQuantity] = useState('');
-  const [pin, setPin] = useState('');
-
-  /** Choosing a body (the chosen one too) clears what follows it and reloads its plans. */
-  const _selectExam = useCallback(
-    (name: string) => {
-      setSelectedExam(name);
-      setPlanId(null);
-      setQuantity('');
-      setPin('');
-      void fetchPlans(name);
-    },
-    [fetchPlans],
-  );
-
-  const _selectPlan = useCallback((plan: Plan) => {
-    setPlanId(planKey(plan));
-    setQuantity('');
-    setPin('');
-  }, []);
-
-  const _changeQuantity = useCallback((text: string) => {
-    setQuantity(text);
-    // the PIN field goes away with a quantity that is not valid; its text goes with it
-    if (!isValidQuantity(text)) setPin('');
-  }, []);
-
-  return { selectedExam, planId, quantity, pin, setPin, _selectExam, _selectPlan, _changeQuantity };
+/**
+ * "Buy again": the body the params name is chosen when the screen opens, and once its plans are
+ * in, the plan and the quantity are filled in, or the user is told that the plan is no longer
+ * offered. A choice of the user's own before then ends it. Nothing is bought: the user confirms.
+ */
+function useExamBuyAgain(form: Form, chosen: ExamValues, plans: readonly ExamPlan[] | undefined) {
+  const [pending, setPending] = useState<ExamAgain | null>(null);
+  useBuyAgainFill('exam', (again) => {
+    if (!EXAM_NAMES.includes(again.exam)) return;
+    form.reset({ ...EMPTY, exam: again.exam });
+    setPending(again);
+  });
+  useEffect(() => {
+    if (pending === null) return;
+    if (chosen.exam !== pending.exam || chosen.planId !== null) return setPending(null);
+    if (plans === undefined) return;
+    setPending(null);
+    // a body without plans has said so
+    if (plans.length === 0) return;
+    const plan = pickNamed(plans, (p) => [p.exam_name], pending.plan);
+    if (!plan) return showNotice(PLAN_GONE_NOTICE);
+    form.reset({ ...EMPTY, exam: pending.exam, planId: plan.plan_id, quantity: pending.quantity });
+  }, [pending, chosen.exam, chosen.planId, plans, form]);
 }
 
 export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
-  const lifetime = useScreenLifetime();
-  const notice = useScreenNotice(lifetime);
-  const storedUserId = useStoredUserId(lifetime, storedUserIdLine);
-  const { plans, isLoading, fetchedUserId, _fetchPlans } = useExamPlans(lifetime, notice);
-  const userId = fetchedUserId ?? storedUserId;
-  const form = useExamForm(_fetchPlans);
-  const { selectedExam, planId, quantity, pin, setPin } = form;
+  const userId = useOpeningSession(tellStoredUser)?.userId || null;
+  const form = useForm<ExamValues>({ defaultValues: EMPTY });
+  const values = useWatch({ control: form.control, compute: (v: ExamValues) => ({ ...v }) });
+  const plans = useExamPlans(values.exam);
+  useExamBuyAgain(form, values, plans.settled);
+  const edits = examEdits(form, plans.reload);
   const purchase = usePurchase();
+  const chosenPlan =
+    values.planId === null ? undefined : plans.list.find((p) => p.plan_id === values.planId);
 
   const _purchaseExamPin = () => {
-    if (selectedExam === null || planId === null || !quantity || !pin || !userId) {
-      return notice('Please fill all fields and log in');
-    }
-    if (!isValidQuantity(quantity)) return notice('Quantity must be at least 1');
+    const order = examForm.safeParse({ ...form.getValues(), userId });
+    if (!order.success) return showNotice(order.error.issues[0].message);
     purchase.buy(
-      examPurchase({ planId, quantity, pin, userId }),
+      examPurchase(order.data),
       receiptResults({
         device: purchase.device,
         closedBy: purchase.closedBy,
@@ -158,13 +119,14 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
         variant: 'exam',
         receiptRows: examReceiptRows,
         receiptLabel: 'Receipt',
-        clearPin: () => setPin(''),
+        clearPin: () => form.setValue('pin', ''),
       }),
     );
   };
 
-  const _showSummaryDialog = async (plan: Plan) => {
-    const rows = examSummaryRows(selectedExam, plan, quantity);
+  const _showSummaryDialog = async (plan: ExamPlan) => {
+    const { exam, quantity } = form.getValues();
+    const rows = examSummaryRows(exam ?? '', plan, quantity);
     const confirmed = await openPurchaseSummary({
       heading: 'Confirm Purchase',
       rows,
@@ -173,27 +135,15 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
     if (confirmed) _purchaseExamPin();
   };
 
-  useBuyAgain('exam', {
-    exams: EXAM_NAMES,
-    selectExam: form._selectExam,
-    plans: {
-      items: plans,
-      loading: isLoading,
-      namesOf: (p) => [textOf(p.exam_name)],
-      choose: form._selectPlan,
-    },
-    typeQuantity: form._changeQuantity,
-  });
-
-  const chosenPlan = planId === null ? undefined : plans.find((p) => planKey(p) === planId);
-
   return {
-    ...form,
-    goBack: useCallback(() => navigation.goBack(), [navigation]),
-    userId: storedUserId,
-    plans,
+    ...values,
+    ...edits,
+    goBack: () => navigation.goBack(),
+    userId,
+    selectedExam: values.exam,
+    plans: plans.list,
     chosenPlan,
-    isLoading: isLoading || purchase.isPending,
+    isLoading: plans.isFetching || purchase.isPending,
     _onBuyPressed: () => {
       if (chosenPlan) void _showSummaryDialog(chosenPlan);
     },

@@ -18,11 +18,11 @@ import { buyAgainFromReceipt, openBuyAgain } from '../shared/buyAgain';
 import { BuyAgainButton } from '../shared/views/BuyAgainButton';
 import { displayPath, receiptFileName } from './receiptFile';
 import {
-  asReceipt,
   copyKindOf,
   downloadNotice,
   isReceiptVariant,
   receiptView,
+  referenceOf,
 } from './receiptVariants';
 
 export const CAPTURE_DELAY_MS = 20;
@@ -47,23 +47,20 @@ function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen
   const asked = route.params?.variant;
   const variant: ReceiptVariant = isReceiptVariant(asked) ? asked : 'airtime';
   const view = useMemo(() => receiptView(receiptData, variant), [receiptData, variant]);
-  const fileName = useMemo(
-    () => receiptFileName(asReceipt(receiptData).transaction_ref),
-    [receiptData],
-  );
+  const fileName = useMemo(() => receiptFileName(referenceOf(receiptData)), [receiptData]);
 
   /** The receipt area as a PNG (base64), or null after telling the user it failed. */
   const capture = async (): Promise<string | null> => {
     setCapturing(true);
-    // a screen that closes meanwhile captures nothing and tells nothing
+    // the screen's timer: one that closes meanwhile clears it, and captures and tells nothing
     await new Promise<void>((resolve) => lifetime.setTimer(resolve, CAPTURE_DELAY_MS));
     let png = '';
     try {
-      png = lifetime.isActive() ? await device.capture.png(receiptArea.current) : '';
+      png = await device.capture.png(receiptArea.current);
     } catch (error) {
       debugLog(`Capture error: ${describeError(error)}`);
     }
-    if (lifetime.isActive()) setCapturing(false);
+    setCapturing(false);
     if (!png) {
       showNotice(RECEIPT_TEXTS.captureFailed);
       return null;

@@ -7,11 +7,13 @@
 // - "kept_receipts.{user}": that user's index, newest first, of [reference, parts];
 // - "kept_receipt.{user}.{reference}" (and ".1", ".2"… for a receipt too long for one value): the
 //   receipt and its variant, as JSON.
+import * as z from 'zod/mini';
+
 import { debugLog, rememberSecret } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
 import type { ReceiptVariant } from '../../navigation';
 import { secureStorage } from '../../platform/secureStorage';
-import { isReceiptVariant } from './receiptVariants';
+import { receiptVariant } from './receiptVariants';
 
 export const KEPT_PER_USER = 50;
 /** expo-secure-store documents 2048 bytes as the most one value may safely hold. */
@@ -71,33 +73,59 @@ export function splitByBytes(text: string, limit = SECURE_VALUE_LIMIT): string[]
   return pieces;
 }
 
-function parseJson(text: string | null): unknown {
+/** A stored text read as JSON; one that is missing or no JSON reads as nothing. */
+const storedJson = z.transform((text: string | null): unknown => {
   if (text === null) return undefined;
   try {
     return JSON.parse(text);
   } catch {
     return undefined;
   }
-}
+});
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+/** The items of a stored list that `item` takes; anything but a list reads as an empty one. */
+const storedList = <T>(item: z.ZodMiniType<T>) =>
+  z.pipe(
+    storedJson,
+    z.catch(
+      z.pipe(
+        z.array(z.unknown()),
+        z.transform((list) =>
+          list.flatMap((value) => {
+            const read = item.safeParse(value);
+            return read.success ? [read.data] : [];
+          }),
+        ),
+      ),
+      () => [],
+    ),
+  );
 
-const isIndexEntry = (value: unknown): value is IndexEntry =>
-  Array.isArray(value) &&
-  value.length === 2 &&
-  typeof value[0] === 'string' &&
-  Number.isInteger(value[1]) &&
-  value[1] > 0;
+const indexEntry = z.tuple([z.string(), z.int().check(z.positive())]);
+const storedIndex = storedList<IndexEntry>(indexEntry);
+const storedUsers = storedList(z.string());
+
+const receiptRecord = z.record(z.string(), z.unknown());
+const storedReceipt = z.pipe(
+  storedJson,
+  z.catch(z.nullable(z.object({ variant: receiptVariant, receipt: receiptRecord })), null),
+);
+
+/** The reference a receipt is kept under: its `transaction_ref`, a text or a number, trimmed. */
+const referenceOf = z.catch(
+  z.pipe(
+    z.union([z.string(), z.number()]),
+    z.transform((ref) => String(ref).trim()),
+  ),
+  '',
+);
 
 async function readIndex(userId: string): Promise<IndexEntry[]> {
-  const index = parseJson(await secureStorage.getItem(indexKey(userId)));
-  return Array.isArray(index) ? index.filter(isIndexEntry) : [];
+  return storedIndex.parse(await secureStorage.getItem(indexKey(userId)));
 }
 
 async function readUsers(): Promise<string[]> {
-  const users = parseJson(await secureStorage.getItem(USERS_KEY));
-  return Array.isArray(users) ? users.filter((u): u is string => typeof u === 'string') : [];
+  return storedUsers.parse(await secureStorage.getItem(USERS_KEY));
 }
 
 async function removeParts(userId: string, reference: string, from: number, to: number) {
@@ -155,11 +183,11 @@ export function keepReceipt(
   receipt: unknown,
 ): Promise<void> {
   const { userId, service } = purchase;
-  const ref = isRecord(receipt) ? receipt.transaction_ref : undefined;
-  const reference = typeof ref === 'string' || typeof ref === 'number' ? String(ref).trim() : '';
-  if (!isRecord(receipt) || userId === '' || reference === '') return Promise.resolve();
-  if (reference.length > MAX_REFERENCE_LENGTH) return Promise.resolve();
-  const entry: KeptReceipt = { variant: VARIANT_OF[service], receipt };
+  const record = receiptRecord.safeParse(receipt);
+  if (!record.success || userId === '') return Promise.resolve();
+  const reference = referenceOf.parse(record.data.transaction_ref);
+  if (reference === '' || reference.length > MAX_REFERENCE_LENGTH) return Promise.resolve();
+  const entry: KeptReceipt = { variant: VARIANT_OF[service], receipt: record.data };
   return inTurn(() => keep(userId, reference, entry)).catch((error: unknown) =>
     debugLog(`Could not keep the receipt: ${describeError(error)}`),
   );
@@ -178,9 +206,7 @@ export async function findKeptReceipt(
     if (piece === null) return null;
     text += piece;
   }
-  const kept = parseJson(text);
-  if (!isRecord(kept) || !isRecord(kept.receipt)) return null;
-  return isReceiptVariant(kept.variant) ? { variant: kept.variant, receipt: kept.receipt } : null;
+  return storedReceipt.parse(text);
 }
 
 /** Removes every kept receipt of every user: the device forgets its users' data. */

@@ -1,7 +1,16 @@
-import { twoDecimals } from '../../core/format';
+import * as z from 'zod/mini';
+
 import type { ReceiptVariant } from '../../navigation';
 import type { DownloadsPlace } from '../../platform/device';
 import type { CopyKind } from '../../ui/CopyButton';
+import {
+  NOT_AVAILABLE,
+  anyRecord,
+  capitalisedText,
+  money,
+  sentText,
+  shownText,
+} from './receiptFields';
 
 export type Row = readonly [label: string, value: string];
 
@@ -15,55 +24,33 @@ export type ReceiptView = {
   shareText: string;
 };
 
-export const NOT_AVAILABLE = 'N/A';
 export const DEFAULT_SITE_NAME = 'Orbena';
 
-type Receipt = Record<string, unknown>;
+/** What every receipt shows, read from the record as the service sent it. */
+const receiptRecord = z.pipe(
+  anyRecord,
+  z.object({
+    transaction_ref: shownText,
+    service: shownText,
+    status: shownText,
+    date: shownText,
+    time: shownText,
+    site_name: z.pipe(
+      sentText,
+      z.transform((name) => name ?? DEFAULT_SITE_NAME),
+    ),
+    beneficiary: shownText,
+    plan_name: shownText,
+    meter_type: capitalisedText,
+    token: shownText,
+    pin: shownText,
+    sender: shownText,
+    amount: money,
+    charges: money,
+  }),
+);
 
-const isMissing = (v: unknown) => v === undefined || v === null;
-
-/** A value's text form: texts as they are, numbers and flags written out, anything else as JSON. */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  if (isMissing(value)) return '';
-  return JSON.stringify(value);
-}
-
-/** Shown as it is, "N/A" when missing or null. */
-export const shown = (value: unknown) => (isMissing(value) ? NOT_AVAILABLE : textForm(value));
-
-/** A money value unchanged; "0" when missing. */
-export const moneyUnchanged = (value: unknown) => (isMissing(value) ? '0' : textForm(value));
-
-/**
- * A money value with exactly two decimals and no grouping; a numeric text is read as its number,
- * any other text is shown as sent.
- */
-export function moneyTwoDecimals(value: unknown): string {
-  if (isMissing(value)) return twoDecimals(0);
-  if (typeof value === 'number') return twoDecimals(value);
-  const text = textForm(value);
-  const n = text.trim() === '' ? NaN : Number(text);
-  return Number.isFinite(n) ? twoDecimals(n) : text;
-}
-
-/** First character upper case, the rest lower case; "N/A" (as it is) when missing. */
-export function capitalised(value: unknown): string {
-  if (isMissing(value)) return NOT_AVAILABLE;
-  const text = textForm(value);
-  return text === '' ? text : text[0].toUpperCase() + text.slice(1).toLowerCase();
-}
-
-export const siteNameOf = (r: Receipt) =>
-  isMissing(r.site_name) ? DEFAULT_SITE_NAME : textForm(r.site_name);
-
-/** A record that is not a JSON object shows as one without any keys. */
-export function asReceipt(value: unknown): Receipt {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Receipt) : {};
-}
+type Receipt = z.output<typeof receiptRecord>;
 
 type VariantRules = {
   middle: (r: Receipt) => Row[];
@@ -75,71 +62,79 @@ type VariantRules = {
 const VARIANTS: Record<ReceiptVariant, VariantRules> = {
   airtime: {
     middle: (r) => [
-      ['Amount:', '₦' + moneyUnchanged(r.amount)],
-      ['Phone:', shown(r.beneficiary)],
+      ['Amount:', '₦' + r.amount.asSent],
+      ['Phone:', r.beneficiary],
     ],
     namesSite: false,
     dateColour: 'grey',
   },
   data: {
-    middle: (r) => [['Phone:', shown(r.beneficiary)]],
+    middle: (r) => [['Phone:', r.beneficiary]],
     namesSite: false,
     dateColour: 'black',
   },
   cable: {
     middle: (r) => [
-      ['Smart Card:', shown(r.beneficiary)],
-      ['Plan:', shown(r.plan_name)],
-      ['Amount:', '₦' + moneyTwoDecimals(r.amount)],
-      ['Charges:', '₦' + moneyTwoDecimals(r.charges)],
+      ['Smart Card:', r.beneficiary],
+      ['Plan:', r.plan_name],
+      ['Amount:', '₦' + r.amount.fixed],
+      ['Charges:', '₦' + r.charges.fixed],
     ],
     namesSite: true,
     dateColour: 'grey',
   },
   electricity: {
     middle: (r) => [
-      ['Amount:', '₦' + moneyUnchanged(r.amount)],
-      ['Meter Number:', shown(r.beneficiary)],
-      ['Meter Type:', capitalised(r.meter_type)],
-      ['Token:', shown(r.token)],
-      ['Charges:', '₦' + moneyUnchanged(r.charges)],
+      ['Amount:', '₦' + r.amount.asSent],
+      ['Meter Number:', r.beneficiary],
+      ['Meter Type:', r.meter_type],
+      ['Token:', r.token],
+      ['Charges:', '₦' + r.charges.asSent],
     ],
     namesSite: true,
     dateColour: 'grey',
   },
   exam: {
-    middle: (r) => [['Pin:', shown(r.pin)]],
+    middle: (r) => [['Pin:', r.pin]],
     namesSite: true,
     dateColour: 'grey',
   },
   sms: {
     middle: (r) => [
-      ['Sender:', shown(r.sender)],
-      ['Total Numbers:', shown(r.beneficiary)],
-      ['Amount:', '₦' + moneyTwoDecimals(r.amount)],
+      ['Sender:', r.sender],
+      ['Total Numbers:', r.beneficiary],
+      ['Amount:', '₦' + r.amount.fixed],
     ],
     namesSite: true,
     dateColour: 'grey',
   },
 };
 
-/** Whether a value read back (route params, a kept receipt) names a kind of receipt. */
-export const isReceiptVariant = (value: unknown): value is ReceiptVariant =>
-  typeof value === 'string' && Object.prototype.hasOwnProperty.call(VARIANTS, value);
+/** A kind of receipt, as a value read back names it (route params, a kept receipt). */
+export const receiptVariant = z.enum(
+  Object.keys(VARIANTS) as [ReceiptVariant, ...ReceiptVariant[]],
+);
 
+export const isReceiptVariant = (value: unknown): value is ReceiptVariant =>
+  receiptVariant.safeParse(value).success;
+
+/** The reference a receipt's file is named by, as the service sent it. */
+export const referenceOf = (record: unknown): unknown => anyRecord.parse(record).transaction_ref;
+
+/** What a receipt shows; a record that is not a JSON object shows as one without any keys. */
 export function receiptView(record: unknown, variant: ReceiptVariant): ReceiptView {
-  const r = asReceipt(record);
+  const r = receiptRecord.parse(record);
   const rules = VARIANTS[variant];
-  const site = siteNameOf(r);
+  const site = r.site_name;
   return {
-    heading: 'Transaction: ' + shown(r.status).toUpperCase(),
-    dateLine: shown(r.date) + ' - ' + shown(r.time),
+    heading: 'Transaction: ' + r.status.toUpperCase(),
+    dateLine: r.date + ' - ' + r.time,
     dateColour: rules.dateColour,
     rows: [
-      ['Transaction ID:', shown(r.transaction_ref)],
-      ['Service:', shown(r.service)],
+      ['Transaction ID:', r.transaction_ref],
+      ['Service:', r.service],
       ...rules.middle(r),
-      ['Status:', shown(r.status)],
+      ['Status:', r.status],
     ],
     closing: rules.namesSite ? `Thank you for choosing ${site}!` : 'Thank you for choosing US!',
     shareText: `Transaction Receipt from ${site}`,

@@ -1,6 +1,8 @@
+import * as z from 'zod/mini';
+
 import type { AppNavigation, ReceiptVariant, RouteName } from '../../navigation';
-import type { NetworkName } from './networks';
-import type { BuyAgain, BuyAgainService } from './buyAgainParams';
+import { DATA_PLAN_TYPES, NETWORK_NAMES } from './networks';
+import type { BuyAgain, BuyAgainOf, BuyAgainService } from './buyAgainParams';
 
 export type { BuyAgain, BuyAgainOf, BuyAgainService } from './buyAgainParams';
 
@@ -38,26 +40,58 @@ export const PLAN_GONE_NOTICE = 'The plan you bought before is no longer availab
 export const checkBeforeBuyingAgain = (status: string) =>
   `This purchase is ${status}. Check that it did not go through before buying again.`;
 
-const NETWORK_NAMES = ['MTN', 'AIRTEL', 'GLO', '9MOBILE'] as const satisfies readonly NetworkName[];
-const DATA_PLAN_TYPES = ['SME', 'GIFTING', 'CG'];
+/** A hint read from a receipt or an entry: texts trimmed, finite numbers written out, else ''. */
+const hint = z.catch(
+  z.union([
+    z.pipe(
+      z.string(),
+      z.transform((value) => value.trim()),
+    ),
+    z.pipe(
+      z.number(),
+      z.transform((value) => String(value)),
+    ),
+  ]),
+  '',
+);
 
-type Fields = Record<string, unknown>;
+/** Anything that is not an object reads as one without fields. */
+const anObject = z.catch(z.looseObject({}), {});
 
-const asFields = (value: unknown): Fields =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+const receiptHints = z.pipe(
+  anObject,
+  z.object({
+    service: hint,
+    beneficiary: hint,
+    amount: hint,
+    plan_name: hint,
+    meter_type: hint,
+    exam: hint,
+    quantity: hint,
+    sender: hint,
+  }),
+);
+type ReceiptHints = z.infer<typeof receiptHints>;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const recordHints = z.pipe(
+  anObject,
+  z.object({
+    description: hint,
+    network: hint,
+    phone_number: hint,
+    amount: hint,
+    sender: hint,
+    status: hint,
+  }),
+);
+/** An entry's hints, with the number it was bought for. */
+type RecordHints = z.infer<typeof recordHints> & { number: string };
 
 const firstWord = (value: string) => value.split(/\s+/)[0] ?? '';
 
 /** A whole naira amount as the amount fields take it ("1000.00" → "1000"); '' otherwise. */
-function wholeAmount(value: unknown): string {
-  const t = text(value);
-  const n = t === '' ? NaN : Number(t);
+function wholeAmount(text: string): string {
+  const n = text === '' ? NaN : Number(text);
   return Number.isInteger(n) && n > 0 ? String(n) : '';
 }
 
@@ -85,52 +119,45 @@ const trailingNumber = (hint: string) => /(\d{6,})\s*$/.exec(hint)?.[1] ?? '';
 const quantityIn = (hint: string) => /\sx(\d+)\s*$/i.exec(hint)?.[1] ?? '';
 const withoutQuantity = (hint: string) => hint.replace(/\s+x\d+\s*$/i, '');
 
+const FROM_RECEIPT: { [V in ReceiptVariant]: (r: ReceiptHints) => BuyAgain } = {
+  airtime: (r) => ({
+    service: 'airtime',
+    network: networkIn(r.service),
+    amount: wholeAmount(r.amount),
+    number: r.beneficiary,
+  }),
+  data: (r) => ({
+    service: 'data',
+    network: networkIn(r.service),
+    planType: wordIn(r.service, DATA_PLAN_TYPES),
+    plan: r.plan_name || r.service,
+    number: r.beneficiary,
+  }),
+  cable: (r) => ({
+    service: 'cable',
+    provider: r.service.replace(/\s+subscription$/i, ''),
+    plan: r.plan_name,
+    number: r.beneficiary,
+  }),
+  electricity: (r) => ({
+    service: 'electricity',
+    provider: r.service,
+    meterType: meterTypeIn(r.meter_type || r.service),
+    number: r.beneficiary,
+    amount: wholeAmount(r.amount),
+  }),
+  exam: (r) => ({
+    service: 'exam',
+    exam: (r.exam || firstWord(r.service)).toUpperCase(),
+    plan: withoutQuantity(r.service),
+    quantity: wholeAmount(r.quantity) || quantityIn(r.service),
+  }),
+  sms: (r) => ({ service: 'sms', sender: r.sender }),
+};
+
 /** The params that repeat the purchase of a receipt. */
 export function buyAgainFromReceipt(receipt: unknown, variant: ReceiptVariant): BuyAgain {
-  const r = asFields(receipt);
-  const service = text(r.service);
-  const number = text(r.beneficiary);
-  switch (variant) {
-    case 'airtime':
-      return {
-        service: 'airtime',
-        network: networkIn(service),
-        amount: wholeAmount(r.amount),
-        number,
-      };
-    case 'data':
-      return {
-        service: 'data',
-        network: networkIn(service),
-        planType: wordIn(service, DATA_PLAN_TYPES),
-        plan: text(r.plan_name) || service,
-        number,
-      };
-    case 'cable':
-      return {
-        service: 'cable',
-        provider: service.replace(/\s+subscription$/i, ''),
-        plan: text(r.plan_name),
-        number,
-      };
-    case 'electricity':
-      return {
-        service: 'electricity',
-        provider: service,
-        meterType: meterTypeIn(text(r.meter_type) || service),
-        number,
-        amount: wholeAmount(r.amount),
-      };
-    case 'exam':
-      return {
-        service: 'exam',
-        exam: (text(r.exam) || firstWord(service)).toUpperCase(),
-        plan: withoutQuantity(service),
-        quantity: wholeAmount(r.quantity) || quantityIn(service),
-      };
-    case 'sms':
-      return { service: 'sms', sender: text(r.sender) };
-  }
+  return FROM_RECEIPT[variant](receiptHints.parse(receipt));
 }
 
 /**
@@ -138,12 +165,64 @@ export function buyAgainFromReceipt(receipt: unknown, variant: ReceiptVariant): 
  * (in capitals: "PENDING", "FAILED"); null for any other entry.
  */
 export function unsettledStatus(record: unknown): string | null {
-  const status = text(asFields(record).status).toUpperCase();
+  const status = recordHints.parse(record).status.toUpperCase();
   return status === 'PENDING' || status === 'FAILED' ? status : null;
 }
 
 /** Entries that put money into the wallet or give it back: nothing to buy again. */
 const NOT_A_PURCHASE = /fund|deposit|top[- ]?up|transfer|refund|reversal|bonus|cashback|credit/i;
+
+/** What a description names, in the order the services are told apart: the first found buys. */
+const FROM_RECORD: [names: RegExp, again: (t: RecordHints) => BuyAgain][] = [
+  [/\bsms\b/i, (t) => ({ service: 'sms', sender: t.sender })],
+  [
+    /electric|prepaid|postpaid|\bmeter\b/i,
+    (t) => ({
+      service: 'electricity',
+      provider: t.description,
+      meterType: meterTypeIn(t.description),
+      number: t.number,
+      amount: wholeAmount(t.amount),
+    }),
+  ],
+  [
+    /subscription|bouquet|smart ?card/i,
+    (t) => ({
+      service: 'cable',
+      provider: t.network || firstWord(t.description),
+      plan: t.description,
+      number: t.number,
+    }),
+  ],
+  [
+    /airtime/i,
+    (t) => ({
+      service: 'airtime',
+      network: networkIn(t.network, t.description),
+      amount: wholeAmount(t.amount),
+      number: t.number,
+    }),
+  ],
+  [
+    /\bdata\b|\d\s?[MGT]B\b/i,
+    (t) => ({
+      service: 'data',
+      network: networkIn(t.network, t.description),
+      planType: wordIn(t.description, DATA_PLAN_TYPES),
+      plan: t.description,
+      number: t.number,
+    }),
+  ],
+  [
+    /\b(waec|neco|nabteb|jamb|exam|result|pin|token)\b/i,
+    (t) => ({
+      service: 'exam',
+      exam: firstWord(t.description).toUpperCase(),
+      plan: withoutQuantity(t.description),
+      quantity: quantityIn(t.description),
+    }),
+  ],
+];
 
 /**
  * The params that repeat the purchase of a history entry, or null when the entry is no purchase
@@ -151,55 +230,21 @@ const NOT_A_PURCHASE = /fund|deposit|top[- ]?up|transfer|refund|reversal|bonus|c
  * number the entry carries.
  */
 export function buyAgainFromRecord(record: unknown): BuyAgain | null {
-  const t = asFields(record);
-  const description = text(t.description);
-  const network = text(t.network);
-  const number = text(t.phone_number) || trailingNumber(description);
+  const read = recordHints.parse(record);
+  const { description } = read;
   if (description === '' || NOT_A_PURCHASE.test(description)) return null;
-  if (/\bsms\b/i.test(description)) return { service: 'sms', sender: text(t.sender) };
-  if (/electric|prepaid|postpaid|\bmeter\b/i.test(description)) {
-    return {
-      service: 'electricity',
-      provider: description,
-      meterType: meterTypeIn(description),
-      number,
-      amount: wholeAmount(t.amount),
-    };
-  }
-  if (/subscription|bouquet|smart ?card/i.test(description)) {
-    return {
-      service: 'cable',
-      provider: network || firstWord(description),
-      plan: description,
-      number,
-    };
-  }
-  if (/airtime/i.test(description)) {
-    return {
-      service: 'airtime',
-      network: networkIn(network, description),
-      amount: wholeAmount(t.amount),
-      number,
-    };
-  }
-  if (/\bdata\b|\d\s?[MGT]B\b/i.test(description)) {
-    return {
-      service: 'data',
-      network: networkIn(network, description),
-      planType: wordIn(description, DATA_PLAN_TYPES),
-      plan: description,
-      number,
-    };
-  }
-  if (/\b(waec|neco|nabteb|jamb|exam|result|pin|token)\b/i.test(description)) {
-    return {
-      service: 'exam',
-      exam: firstWord(description).toUpperCase(),
-      plan: withoutQuantity(description),
-      quantity: quantityIn(description),
-    };
-  }
-  return null;
+  const found = FROM_RECORD.find(([names]) => names.test(description));
+  const number = read.phone_number || trailingNumber(description);
+  return found ? found[1]({ ...read, number }) : null;
+}
+
+/** The "Buy again" params of a route, when they are for `service`; null otherwise. */
+export function buyAgainOf<S extends BuyAgainService>(
+  params: unknown,
+  service: S,
+): BuyAgainOf<S> | null {
+  const p = params as { service?: unknown } | undefined;
+  return p && typeof p === 'object' && p.service === service ? (params as BuyAgainOf<S>) : null;
 }
 
 const normal = (name: string) => name.trim().replace(/\s+/g, ' ').toLowerCase();

@@ -1,6 +1,17 @@
 import type { ImageSourcePropType } from 'react-native';
 
-export type NetworkName = 'MTN' | 'AIRTEL' | 'GLO' | '9MOBILE';
+export const NETWORK_NAMES = ['MTN', 'AIRTEL', 'GLO', '9MOBILE'] as const;
+export type NetworkName = (typeof NETWORK_NAMES)[number];
+
+/** The plan types the networks sell data bundles under, in the order the data screen shows them. */
+export const DATA_PLAN_TYPES = ['SME', 'GIFTING', 'CG'] as const;
+export type DataPlanType = (typeof DATA_PLAN_TYPES)[number];
+
+export const isNetworkName = (name: string): name is NetworkName =>
+  (NETWORK_NAMES as readonly string[]).includes(name);
+
+export const isDataPlanType = (name: string): name is DataPlanType =>
+  (DATA_PLAN_TYPES as readonly string[]).includes(name);
 
 export type NetworkEntry = { name: NetworkName; logo: ImageSourcePropType };
 
@@ -138,6 +149,16 @@ export function detectionStep(fieldText: string): DetectionStep {
   if (local !== null) return { kind: 'rewrite', text: local };
   if (number !== fieldText) return { kind: 'rewrite', text: number };
   return { kind: 'recognised', number, network: recogniseNetwork(number) };
+}
+
+/**
+ * The phone field's text once its observer has run on `fieldText`: every rewrite made (each one
+ * shortens the text, so the runs end). The network shown is `recogniseNetwork` of it.
+ */
+export function settledNumber(fieldText: string): string {
+  let step = detectionStep(fieldText);
+  while (step.kind === 'rewrite') step = detectionStep(step.text);
+  return step.number;
 }
 
 /**

@@ -21,10 +21,3 @@ export const orNA = (value: unknown): string =>
 export function messageOf(body: JsonObject): string | null {
   return typeof body.message === 'string' && body.message !== '' ? body.message : null;
 }
-
-/** Decodes a body that must be one JSON object; throws with the reason otherwise. */
-export function decodeObject(text: string): JsonObject {
-  const value: unknown = JSON.parse(text);
-  if (!isJsonObject(value)) throw new Error('Response is not a JSON object');
-  return value;
-}

@@ -1,5 +1,8 @@
-import { useEffect, useState } from 'react';
+import { queryOptions } from '@tanstack/react-query';
 
+import { queryClient } from '../../core/api/queryClient';
+import { queryKeys } from '../../core/api/queryKeys';
+import { useUserQuery } from '../../core/api/useUserQuery';
 import { debugLog } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
 import {
@@ -12,13 +15,29 @@ import {
 
 const NONE: RecentNumber[] = [];
 
-/** A change of the list; one that fails leaves the list as it was, and its log line. */
-async function changed(what: string, change: Promise<RecentNumber[]>): Promise<RecentNumber[]> {
+const recentQuery = (service: RecentService) => (userId: string) =>
+  queryOptions({
+    queryKey: queryKeys.recentNumbers(userId, service),
+    queryFn: () => readRecentNumbers(userId, service),
+  });
+
+/**
+ * A change of the list, shown on every screen open on it once it is stored; one that fails leaves
+ * the list as it was, and its log line.
+ */
+async function changed(
+  what: string,
+  { userId, service }: { userId: string; service: RecentService },
+  change: Promise<RecentNumber[]>,
+): Promise<void> {
   try {
-    return await change;
+    const list = await change;
+    queryClient.setQueriesData<RecentNumber[]>(
+      { queryKey: queryKeys.recentNumbers(userId, service), exact: true },
+      list,
+    );
   } catch (error) {
     debugLog(`Could not ${what} a recent number: ${describeError(error)}`);
-    throw error;
   }
 }
 
@@ -29,42 +48,25 @@ export async function keepRecentNumber(
   { number, provider }: RecentNumber,
 ): Promise<void> {
   if (userId === '' || number === '') return;
-  await changed('record', recordRecentNumber(userId, service, { number, provider })).catch(
-    () => undefined,
+  await changed(
+    'record',
+    { userId, service },
+    recordRecentNumber(userId, service, { number, provider }),
   );
 }
 
 /**
- * The numbers the signed-in user last bought for on this screen: read once the user is known, and
- * again after each purchase the screen carried out (`bought`), which has recorded its number.
+ * The numbers the signed-in user last bought for on this screen, read once the user is known. A
+ * purchase records its number itself (keepRecentNumber), which shows it here: `_bought` is no
+ * longer read.
  */
-export function useRecentNumbers(service: RecentService, userId: string | null, bought?: object) {
-  const [chips, setChips] = useState<RecentNumber[]>(NONE);
-
-  useEffect(() => {
-    if (!userId) return setChips(NONE);
-    let current = true;
-    void readRecentNumbers(userId, service).then((list) => {
-      if (current) setChips(list);
-    });
-    return () => {
-      current = false;
-    };
-  }, [service, userId, bought]);
+export function useRecentNumbers(service: RecentService, userId: string | null, _bought?: object) {
+  const recent = useUserQuery(userId, recentQuery(service));
 
   const remove = (number: string) => {
     if (!userId) return;
-    changed('remove', removeRecentNumber(userId, service, number)).then(setChips, () => undefined);
+    void changed('remove', { userId, service }, removeRecentNumber(userId, service, number));
   };
 
-  // until every screen records through its purchase
-  const record = (number: string, provider: string) => {
-    if (!userId) return;
-    changed('record', recordRecentNumber(userId, service, { number, provider })).then(
-      setChips,
-      () => undefined,
-    );
-  };
-
-  return { chips, record, remove };
+  return { chips: recent.data ?? NONE, remove };
 }

@@ -105,3 +105,44 @@ export function walletResults(s: WalletResultSettings): PurchaseCallbacks {
     },
   };
 }
+
+/** What the airtime and data screens both hold for a purchase confirmed in their sheet. */
+export type SheetPurchaseParts = {
+  purchase: { device: Device; closedBy: AbortSignal };
+  payer: { forgetEnrolment: () => void; fingerprintAvailable: boolean };
+  phone: { pin: string; clearPin: () => void; open: () => void; close: () => void };
+  processing: WalletResultSettings['processing'];
+  navigation: WalletResultSettings['navigation'];
+};
+
+/** The results of an airtime or data purchase, told through the parts of its screen. */
+export function sheetPurchaseResults(
+  parts: SheetPurchaseParts,
+  shown: Pick<WalletResultSettings, 'variant' | 'texts' | 'resetForm'>,
+): PurchaseCallbacks {
+  const { purchase, payer, phone } = parts;
+  return walletResults({
+    ...shown,
+    device: purchase.device,
+    closedBy: purchase.closedBy,
+    navigation: parts.navigation,
+    processing: parts.processing,
+    forgetEnrolment: payer.forgetEnrolment,
+    clearPin: phone.clearPin,
+    reopenSheet: phone.open,
+  });
+}
+
+/** "Confirm with PIN" needs a PIN or a fingerprint that may be used; the sheet then closes. */
+export function sheetConfirms(
+  { purchase, payer, phone }: SheetPurchaseParts,
+  enterPin: string,
+  byFingerprint: boolean,
+): boolean {
+  if (!byFingerprint && phone.pin === '' && !payer.fingerprintAvailable) {
+    failWith(purchase.device, enterPin);
+    return false;
+  }
+  phone.close();
+  return true;
+}

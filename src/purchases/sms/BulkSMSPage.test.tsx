@@ -7,7 +7,7 @@ import { injectFault, sandbox, sentRequests } from '../../../test/sandboxServer'
 import { openTestSession, type TestSession } from '../../../test/session';
 import BulkSMSPage from './BulkSMSPage';
 import { LABELS } from './views/SmsForm';
-import { countRecipients } from './smsOrder';
+import { countRecipients } from './smsForm';
 import { readCharge } from './smsApi';
 import { UNKNOWN_OUTCOME_TEXT } from '../shared/purchaseDialogs';
 
@@ -355,5 +355,18 @@ describe('BulkSMSPage', () => {
     expect(await screen.findByText(UNKNOWN_OUTCOME_TEXT)).toBeTruthy();
     expect(screen.getByLabelText('Send SMS')).not.toBeDisabled();
     jest.useRealTimers();
+  });
+});
+
+describe('BulkSMSPage from "Buy again"', () => {
+  it('fills the sender of the earlier purchase and leaves the rest to type', async () => {
+    await signedIn();
+    renderScreen('/bulk-sms', BulkSMSPage, { params: { service: 'sms', sender: 'TALVORO' } });
+    await waitFor(() => expect(screen.getByLabelText(LABELS.sender).props.value).toBe('TALVORO'));
+    for (const key of ['numbers', 'message', 'pin'] as const) {
+      expect(screen.getByLabelText(LABELS[key]).props.value).toBe('');
+    }
+    expect(screen.queryByLabelText('Send SMS')).toBeNull();
+    expect(purchaseRequests()).toHaveLength(0);
   });
 });

@@ -21,8 +21,7 @@ export default function BulkSMSPage(props: ScreenProps<'/bulk-sms'>) {
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <SmsForm
-            values={s.form}
-            onChange={s.setters}
+            fields={s.fields}
             busy={s.isPurchasing}
             onSend={() => void s._showSummaryDialog()}
           />

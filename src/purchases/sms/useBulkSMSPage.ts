@@ -1,129 +1,107 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect } from 'react';
+import { useForm } from 'react-hook-form';
 
-import { failureText } from '../../core/api/call';
-import { debugLog } from '../../core/debugLog';
-import { parseAmount, twoDecimals } from '../../core/format';
-import { describeError } from '../../core/errors';
+import { queryKeys } from '../../core/api/queryKeys';
+import { twoDecimals } from '../../core/format';
 import type { ScreenProps } from '../../navigation';
-import { useScreenLifetime } from '../../ui/useScreenLifetime';
+import { useTextField } from '../../ui/forms/useTextField';
+import { showNotice } from '../../ui/notices';
 import { openPurchaseSummary, type DialogRow } from '../shared/apiPurchaseDialogs';
-import type { PurchaseIdentity } from '../shared/purchaseRequest';
-import { orNA, type JsonObject } from '../shared/serviceValues';
-import { useBuyAgain } from '../shared/useBuyAgain';
-import type { PurchaseOrder } from '../shared/purchaseApi';
 import { receiptResults } from '../shared/receiptResults';
+import { noticeOf } from '../shared/requestFailure';
+import { useBuyAgainFill } from '../shared/useBuyAgainFill';
+import { noticeSessionRead, useOpeningSession } from '../shared/useOpeningSession';
 import { usePurchase } from '../shared/usePurchase';
-import { useScreenNotice, useStoredUserId } from '../shared/useStoredUser';
-import { DEFAULT_CHARGE_PER_SMS, fetchSMSCharge, SMS_CHARGE_TEXTS } from './smsApi';
-import { countRecipients, purchaseProblem } from './smsOrder';
+import { DEFAULT_CHARGE_PER_SMS, loadSMSCharge, smsReceipt } from './smsApi';
+import { checkSms, countRecipients, NO_SMS, type SmsValues } from './smsForm';
 
-const smsReceiptRows = (r: JsonObject): DialogRow[] => [
-  ['Transaction ID:', orNA(r.transaction_ref)],
-  ['Service:', orNA(r.service)],
-  ['Sender:', orNA(r.sender)],
-  ['Total Numbers:', orNA(r.beneficiary)],
-  ['Amount:', `₦${twoDecimals(parseAmount(r.amount))}`],
-  ['Status:', orNA(r.status)],
-];
-
-const _fetchSMSCharge = ({ signal }: { signal: AbortSignal }) => fetchSMSCharge(signal);
+function smsReceiptRows(receipt: Record<string, unknown>): DialogRow[] {
+  const r = smsReceipt.parse(receipt);
+  return [
+    ['Transaction ID:', r.transaction_ref],
+    ['Service:', r.service],
+    ['Sender:', r.sender],
+    ['Total Numbers:', r.beneficiary],
+    ['Amount:', `₦${r.amount}`],
+    ['Status:', r.status],
+  ];
+}
 
 /** The charge per SMS, loaded on each opening; its failure is told once and the default stays. */
-function useSMSCharge(notice: (text: string) => void): number {
+function useSMSCharge(): number {
   const charge = useQuery({
-    queryKey: ['smsCharge'],
-    queryFn: _fetchSMSCharge,
+    queryKey: queryKeys.plans('sms'),
+    queryFn: ({ signal }) => loadSMSCharge(signal),
   });
-  const result = charge.data;
-
+  const { error } = charge;
   useEffect(() => {
-    if (!result || result.ok) return;
-    const { failure } = result;
-    if (failure.kind === 'undecodable') debugLog(`SMS charge fetch error: ${failure.reason}`);
-    if (failure.kind === 'transport') {
-      debugLog(`SMS charge fetch error: ${describeError(failure.error)}`);
-    }
-    const text = failureText(failure, SMS_CHARGE_TEXTS);
-    if (text !== null) notice(text);
-  }, [result, notice]);
+    const notice = noticeOf(error);
+    if (notice !== null) showNotice(notice);
+  }, [error]);
+  return charge.data ?? DEFAULT_CHARGE_PER_SMS;
+}
 
-  return result?.ok ? result.value : DEFAULT_CHARGE_PER_SMS;
+/** The four fields of the form, each bound to its text field. */
+function useSmsFields() {
+  const form = useForm<SmsValues>({ defaultValues: NO_SMS });
+  const { control } = form;
+  const fields = {
+    sender: useTextField(control, 'sender'),
+    numbers: useTextField(control, 'numbers'),
+    message: useTextField(control, 'message'),
+    pin: useTextField(control, 'pin'),
+  };
+  return { form, fields };
 }
 
 export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
-  const lifetime = useScreenLifetime();
-  const notice = useScreenNotice(lifetime);
-  const userId = useStoredUserId(lifetime);
-  const chargePerSms = useSMSCharge(notice);
-  const [sender, setSender] = useState('');
-  const [numbers, setNumbers] = useState('');
-  const [message, setMessage] = useState('');
-  const [pin, setPin] = useState('');
-
-  // counted at most once per text of the field, and only when the summary or the purchase asks
-  const recipientCount = useMemo(() => {
-    let count: number | undefined;
-    return () => (count ??= countRecipients(numbers));
-  }, [numbers]);
-
+  const userId = useOpeningSession(noticeSessionRead)?.userId ?? null;
+  const chargePerSms = useSMSCharge();
+  const { form, fields } = useSmsFields();
   const purchase = usePurchase();
 
-  const _purchaseSMS = () => {
-    const problem = purchaseProblem({ sender, numbers, message, pin, userId }, recipientCount);
-    if (problem !== null) return notice(problem);
-    const identity: PurchaseIdentity = {
-      service: 'sms',
-      userId: userId!,
-      beneficiary: numbers,
-      order: `${sender}\n${message}`,
-    };
-    const order: PurchaseOrder = {
-      endpoint: 'sendSms',
-      // `number` carries the field's text exactly as typed
-      body: { sender, number: numbers, message, pin, user_id: userId },
-      identity,
-      // the numbers and the message are the recipients' and the user's own: the log counts them only
-      sendingLine: `Sending SMS purchase: userId=${userId}, sender=${sender}, recipients=${recipientCount()}`,
-      logLabel: 'SMS purchase',
-    };
-    purchase.buy(
-      order,
-      receiptResults({
-        device: purchase.device,
-        closedBy: purchase.closedBy,
-        navigation,
-        variant: 'sms',
-        receiptRows: smsReceiptRows,
-        receiptLabel: 'View Receipt',
-        // sent: the rest of the form stays, but sending again asks for the PIN again
-        clearPin: () => setPin(''),
-      }),
-    );
+  useBuyAgainFill('sms', ({ sender }) => {
+    if (sender !== '') form.reset({ ...form.getValues(), sender });
+  });
+
+  const _purchaseSMS = (values: SmsValues, recipients: number) => {
+    const checked = checkSms({ ...values, userId, recipients });
+    if (!checked.ok) return showNotice(checked.problem);
+    const results = receiptResults({
+      device: purchase.device,
+      closedBy: purchase.closedBy,
+      navigation,
+      variant: 'sms',
+      receiptRows: smsReceiptRows,
+      receiptLabel: 'View Receipt',
+      // sent: the rest of the form stays, but sending again asks for the PIN again
+      clearPin: () => form.setValue('pin', ''),
+    });
+    purchase.buy(checked.order, results);
   };
 
-  useBuyAgain('sms', { typeSender: setSender });
-
+  /** The summary of what is typed; the numbers are counted once, here, for it and the purchase. */
   const _showSummaryDialog = async () => {
-    const count = recipientCount();
+    const values = form.getValues();
+    const count = countRecipients(values.numbers);
     const confirmed = await openPurchaseSummary({
       heading: 'Confirm SMS Purchase',
       rows: [
-        ['Sender ID:', sender],
+        ['Sender ID:', values.sender],
         ['Total Numbers:', String(count)],
         ['Charge per SMS:', `₦${twoDecimals(chargePerSms)}`],
         ['Total:', `₦${twoDecimals(chargePerSms * count)}`],
       ],
       closedBy: purchase.closedBy,
     });
-    if (confirmed) _purchaseSMS();
+    if (confirmed) _purchaseSMS(values, count);
   };
 
   return {
-    goBack: useCallback(() => navigation.goBack(), [navigation]),
+    goBack: () => navigation.goBack(),
     userId,
-    form: { sender, numbers, message, pin },
-    setters: { sender: setSender, numbers: setNumbers, message: setMessage, pin: setPin },
+    fields,
     isPurchasing: purchase.isPending,
     _showSummaryDialog,
   };

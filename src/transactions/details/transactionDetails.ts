@@ -1,3 +1,5 @@
+import * as z from 'zod/mini';
+
 import {
   DATE_TIME_PATTERN,
   formatGrouped,
@@ -5,7 +7,7 @@ import {
   parseAmount,
 } from '../../core/format';
 import { BOUGHT_FIELDS, MASKED_FIELDS } from '../../core/mask';
-import { asRecord, textOf } from '../../core/recordFields';
+import type { TransactionRecord } from '../../core/records';
 
 /** One line of the details: what it is, its value, and whether it has a copy button. */
 export type DetailRow = {
@@ -47,8 +49,26 @@ export function labelOf(key: string): string {
     .join(' ');
 }
 
+/** A field as its row shows it: a text as sent; anything else (numbers, flags too) as JSON. */
+const shownText = z.union([
+  z.string(),
+  z.pipe(
+    z.unknown(),
+    z.transform((value) => (value === null || value === undefined ? '' : JSON.stringify(value))),
+  ),
+]);
+
+/** Exam PINs: a list of them, or a text of them separated by commas or lines. */
+const pinList = z.union([
+  z.array(shownText),
+  z.pipe(
+    shownText,
+    z.transform((text) => text.split(/[,\n]/)),
+  ),
+]);
+
 function valueOf(key: string, value: unknown): string {
-  const text = textOf(value).trim();
+  const text = shownText.parse(value).trim();
   if (key === 'status') return text.toUpperCase();
   if (MONEY.test(key) && text !== '' && Number.isFinite(Number(text))) {
     return `₦${formatGrouped(parseAmount(text))}`;
@@ -77,8 +97,10 @@ const row = (key: string, label: string, value: string, copyable: boolean): Deta
 
 /** The PINs of an entry, a list or a text of them separated by commas: one row each, each copyable. */
 function pinRows(value: unknown): DetailRow[] {
-  const list = Array.isArray(value) ? value : textOf(value).split(/[,\n]/);
-  const pins = list.map((pin) => textOf(pin).trim()).filter((pin) => pin !== '');
+  const pins = pinList
+    .parse(value)
+    .map((pin) => pin.trim())
+    .filter((pin) => pin !== '');
   return pins.map((pin, i) =>
     row(`pins.${i}`, pins.length === 1 ? 'PIN' : `PIN ${i + 1}`, pin, true),
   );
@@ -89,8 +111,7 @@ function pinRows(value: unknown): DetailRow[] {
  * order the service sent them. Empty fields are left out, and so are secrets; exam PINs get a row
  * each.
  */
-export function detailRows(entry: unknown): DetailRow[] {
-  const t = asRecord(entry);
+export function detailRows(t: TransactionRecord): DetailRow[] {
   const known = new Set(KNOWN.map(([key]) => key));
   const keys: [string, string][] = [
     ...KNOWN.filter(([key]) => key in t).map(([key, label]): [string, string] => [key, label]),

@@ -5,20 +5,19 @@ import { useSession } from '../../core/api/useSession';
 import { useUserQuery } from '../../core/api/useUserQuery';
 import { debugLog } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
+import { transactionRecord, type TransactionRecord } from '../../core/records';
 import type { ScreenProps } from '../../navigation';
 import { useDevice } from '../../platform/device';
 import { findKeptReceipt, type KeptReceipt } from '../../purchases/receipts/keptReceipts';
 import { buyAgainFromRecord } from '../../purchases/shared/buyAgain';
 import { openBuyAgainChecked } from '../../purchases/shared/openBuyAgainChecked';
 import { showNotice } from '../../ui/notices';
-import { textOf } from '../../core/recordFields';
 import { copiedNotice, detailRows, type DetailRow } from './transactionDetails';
 
 const COPIED_NOTICE_MS = 2000;
 
 /** The receipt this device kept of the entry's purchase, for the signed-in user; null without one. */
-function useKeptReceipt(transaction: unknown): KeptReceipt | null {
-  const reference = textOf((transaction as { reference?: unknown } | undefined)?.reference);
+function useKeptReceipt({ reference = '' }: TransactionRecord): KeptReceipt | null {
   const userId = useSession().data?.userId || null;
   const kept = useUserQuery(reference.trim() === '' ? null : userId, (id) => ({
     queryKey: queryKeys.keptReceipt(id, reference),
@@ -43,7 +42,8 @@ export function useTransactionDetailsPage({
   navigation,
 }: ScreenProps<'TransactionDetailsPage'>) {
   const device = useDevice();
-  const transaction = route.params?.transaction;
+  const handed = route.params?.transaction;
+  const transaction = useMemo(() => transactionRecord.parse(handed), [handed]);
   const rows = useMemo(() => detailRows(transaction), [transaction]);
   const again = useMemo(() => buyAgainFromRecord(transaction), [transaction]);
   const kept = useKeptReceipt(transaction);

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DATE_PATTERN, formatGrouped, formatServiceDate, parseAmount } from '../../core/format';
+import { DATE_PATTERN, formatGrouped, formatServiceDate } from '../../core/format';
 import type { TransactionRecord } from '../../core/records';
 import { BUY_AGAIN_TEXT, buyAgainFromRecord, type BuyAgain } from '../../purchases/shared/buyAgain';
 import { Button } from '../../ui/Button';
@@ -10,7 +10,6 @@ import { pullRefreshControl } from '../../ui/pullRefreshControl';
 import { palette, spacing } from '../../ui/theme';
 import type { PullToRefresh } from '../../ui/usePullToRefresh';
 import { wrappingLead, wrappingRow } from '../../ui/wrapText';
-import { asRecord, textOf, textOr } from '../../core/recordFields';
 import { listScreenStyles } from '../../ui/listScreen';
 import { STATUS_COLOURS, statusTone } from '../../ui/statusTone';
 
@@ -20,18 +19,24 @@ type EntryActions = {
   onBuyAgain?: (again: BuyAgain, entry: TransactionRecord) => void;
 };
 
+/** The texts of an entry's card: an absent description, date or amount has its stand-in. */
+function cardOf(entry: TransactionRecord) {
+  return {
+    title: entry.description ?? 'Transaction',
+    date: formatServiceDate(entry.created_at, DATE_PATTERN) ?? entry.created_at ?? '',
+    reference: `Ref: ${entry.reference ?? ''}`,
+    amount: `₦${formatGrouped(entry.amount ?? 0)}`,
+  };
+}
+
 const EntryCard = memo(function EntryCard({
   entry,
   onOpen,
   onBuyAgain,
 }: { entry: TransactionRecord } & EntryActions) {
-  const t = asRecord(entry);
   const again = useMemo(() => (onBuyAgain ? buyAgainFromRecord(entry) : null), [entry, onBuyAgain]);
-  const status = textOf(t.status);
-  const phone = textOf(t.phone_number);
-  const network = textOf(t.network);
-  const date = formatServiceDate(t.created_at, DATE_PATTERN) ?? textOf(t.created_at);
-  const amount = `₦${formatGrouped(parseAmount(textOf(t.amount)))}`;
+  const { status, phone_number: phone, network } = entry;
+  const card = cardOf(entry);
   return (
     <View style={styles.card}>
       {/* the card opens its details; "Buy again" sits beside it, not inside the pressable */}
@@ -43,12 +48,12 @@ const EntryCard = memo(function EntryCard({
         style={styles.cardBody}
       >
         <View style={styles.cardRow}>
-          <Text style={styles.cardTitle}>{textOr(t.description, 'Transaction')}</Text>
-          <Text style={styles.cardDate}>{date}</Text>
+          <Text style={styles.cardTitle}>{card.title}</Text>
+          <Text style={styles.cardDate}>{card.date}</Text>
         </View>
         <View style={styles.cardRow}>
-          <Text style={styles.cardRef}>{`Ref: ${textOf(t.reference)}`}</Text>
-          <Text style={styles.cardAmount}>{amount}</Text>
+          <Text style={styles.cardRef}>{card.reference}</Text>
+          <Text style={styles.cardAmount}>{card.amount}</Text>
         </View>
         <Text style={statusStyles[statusTone(status)]}>{`Status: ${status.toUpperCase()}`}</Text>
         {phone !== '' ? <Text style={styles.cardLine}>{`Phone: ${phone}`}</Text> : null}

@@ -1,25 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { VirtualAccount } from '../../core/records';
+import type { FundingAccount } from '../../core/records';
 import { palette, spacing } from '../../ui/theme';
-import { accountView } from '../../core/recordFields';
 import { CopyNumberButton } from '../../ui/CopyNumberButton';
 
-type Props = { account: VirtualAccount; onCopy: (bankName: string, accountNumber: string) => void };
+type Props = { account: FundingAccount; onCopy: (bankName: string, accountNumber: string) => void };
 
 /** A virtual account with a button that copies its number. */
 export function AccountCard({ account, onCopy }: Props) {
-  const a = accountView(account);
-  const copy = () => onCopy(a.bankName, a.accountNumber);
+  const copy = () => onCopy(account.bank_name, account.account_number);
   return (
     <View style={styles.accountCard}>
       <View style={styles.row}>
-        <Text style={styles.bank}>{a.bankName}</Text>
+        <Text style={styles.bank}>{account.bank_name}</Text>
         <CopyNumberButton colour={palette.onPrimary} onPress={copy} />
       </View>
-      <Text style={styles.accountLine}>{`Account: ${a.accountNumber}`}</Text>
-      <Text style={styles.accountLine}>{`Name: ${a.accountName}`}</Text>
+      <Text style={styles.accountLine}>{`Account: ${account.account_number}`}</Text>
+      <Text style={styles.accountLine}>{`Name: ${account.account_name}`}</Text>
     </View>
   );
 }

@@ -1,39 +1,11 @@
-import { format } from 'date-fns/format';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DATE_PATTERN, formatGrouped, formatServiceDate } from '../../core/format';
+import { formatGrouped } from '../../core/format';
 import { palette, spacing } from '../../ui/theme';
 import { wrappingLead, wrappingRow } from '../../ui/wrapText';
-import { asRecord, textOf, textOr } from '../../core/recordFields';
-import type { WalletMovementRecord } from '../walletsApi';
+import type { WalletMovement } from '../walletsApi';
 import { STATUS_COLOURS, statusTone } from '../../ui/statusTone';
-
-/** A number from a value's text form; null when it does not parse. */
-function numberOrNull(value: unknown): number | null {
-  const text = textOf(value).trim();
-  if (text === '') return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** A movement as its card shows it. */
-export function movementView(movement: unknown, now = new Date()) {
-  const m = asRecord(movement);
-  const source = textOr(m.source, 'wallet');
-  const previous = numberOrNull(m.previous_balance);
-  const next = numberOrNull(m.new_balance);
-  return {
-    isCredit: textOf(m.type) === 'credit',
-    amount: numberOrNull(m.amount) ?? 0,
-    description: textOr(m.description, 'Transaction'),
-    status: textOf(m.status),
-    reference: textOf(m.reference),
-    source,
-    date: formatServiceDate(textOf(m.created_at), DATE_PATTERN) ?? format(now, DATE_PATTERN),
-    balances: source === 'wallet' && previous !== null && next !== null ? { previous, next } : null,
-  };
-}
 
 function Badge({ text, colour, background }: { text: string; colour: string; background: string }) {
   return (
@@ -43,8 +15,7 @@ function Badge({ text, colour, background }: { text: string; colour: string; bac
   );
 }
 
-export function MovementCard({ movement }: { movement: WalletMovementRecord }) {
-  const m = movementView(movement);
+export function MovementCard({ movement: m }: { movement: WalletMovement }) {
   const amountColour = m.isCredit ? palette.success : palette.danger;
   const isWallet = m.source === 'wallet';
   return (

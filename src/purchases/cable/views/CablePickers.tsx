@@ -1,9 +1,8 @@
 import { SelectField } from '../../shared/views/FormFields';
-import { textOf } from '../../shared/serviceValues';
 import type { CablePlan } from '../cableApi';
 
 type Props = {
-  providers: string[];
+  providers: readonly string[];
   provider: string | null;
   onChooseProvider: (provider: string) => void;
   plans: CablePlan[];
@@ -23,10 +22,7 @@ export function CablePickers(p: Props) {
       />
       <SelectField
         label="Select Plan"
-        items={p.plans.map((plan) => ({
-          label: `${textOf(plan.plan_name)} - ₦${textOf(plan.price)}`,
-          value: textOf(plan.plan_id),
-        }))}
+        items={p.plans.map((plan) => ({ label: `${plan.name} - ₦${plan.price}`, value: plan.id }))}
         value={p.planId}
         onSelect={p.onChoosePlan}
       />

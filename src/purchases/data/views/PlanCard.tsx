@@ -2,7 +2,6 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { purchaseColours } from '../../shared/PurchaseFrame';
-import { textForm } from '../../receipts/receiptVariants';
 import { validityOf, type DataPlan } from '../dataApi';
 
 /** One plan of the list, or the chosen plan above the phone field. */
@@ -15,7 +14,7 @@ export function PlanCard({
   chosen?: boolean;
   onPress?: () => void;
 }) {
-  const name = textForm(plan.plan_name);
+  const name = plan.plan_name ?? '';
   return (
     <Pressable
       onPress={onPress}
@@ -26,7 +25,7 @@ export function PlanCard({
       style={[styles.card, chosen && styles.cardChosen]}
     >
       <Text style={styles.cardTitle}>{name}</Text>
-      <Text style={styles.cardText}>{`Price: ₦${textForm(plan.price)}`}</Text>
+      <Text style={styles.cardText}>{`Price: ₦${plan.price ?? ''}`}</Text>
       <Text style={styles.cardText}>{`Validity: ${validityOf(plan)}`}</Text>
     </Pressable>
   );

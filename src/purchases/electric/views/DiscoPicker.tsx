@@ -7,7 +7,7 @@ import { TEXTS, type PlanEntry } from '../electricApi';
 
 type Props = {
   isLoading: boolean;
-  plans: PlanEntry[];
+  plans: readonly PlanEntry[];
   selectedDisco: string | null;
   onChoose: (planId: string) => void;
 };

@@ -4,11 +4,12 @@ import { BusyButton } from '../../../ui/BusyButton';
 import { palette, spacing } from '../../../ui/theme';
 import { FormField } from '../../shared/views/FormFields';
 import { isValidQuantity } from '../examOrder';
+import type { ExamPlan } from '../examsApi';
 import { ChosenPlanCard } from './PlanCard';
 
 export type ExamOrderFormProps = {
-  planName: string;
-  planPrice: string;
+  /** the chosen plan, once its list is in */
+  plan: ExamPlan | undefined;
   quantity: string;
   pin: string;
   busy: boolean;
@@ -22,7 +23,7 @@ export function ExamOrderForm(props: ExamOrderFormProps) {
   const quantityValid = isValidQuantity(props.quantity);
   return (
     <View style={styles.order}>
-      <ChosenPlanCard name={props.planName} price={props.planPrice} />
+      <ChosenPlanCard name={props.plan?.exam_name ?? ''} price={props.plan?.regular_price ?? ''} />
       <FormField
         label="Quantity"
         value={props.quantity}

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import type { BoundText } from '../../../ui/forms/useTextField';
 import { BusyButton } from '../../../ui/BusyButton';
 import { palette, spacing } from '../../../ui/theme';
 import { FormField } from '../../shared/views/FormFields';
@@ -14,30 +15,29 @@ export const LABELS = {
 type Field = keyof typeof LABELS;
 
 export type SmsFormProps = {
-  values: Record<Field, string>;
-  onChange: Record<Field, (text: string) => void>;
+  fields: Record<Field, BoundText>;
   busy: boolean;
   onSend: () => void;
 };
 
 /** The four fields of a bulk SMS; "Send SMS" shows only while all of them hold text. */
-export function SmsForm({ values, onChange, busy, onSend }: SmsFormProps) {
-  const complete =
-    values.sender !== '' && values.numbers !== '' && values.message !== '' && values.pin !== '';
+export function SmsForm({ fields, busy, onSend }: SmsFormProps) {
+  const { sender, numbers, message, pin } = fields;
+  const complete = [sender, numbers, message, pin].every((f) => f.value !== '');
   return (
     <>
-      <FormField label={LABELS.sender} value={values.sender} onChangeText={onChange.sender} />
-      <FormField label={LABELS.numbers} value={values.numbers} onChangeText={onChange.numbers} />
+      <FormField label={LABELS.sender} value={sender.value} onChangeText={sender.onChangeText} />
+      <FormField label={LABELS.numbers} value={numbers.value} onChangeText={numbers.onChangeText} />
       <FormField
         label={LABELS.message}
-        value={values.message}
-        onChangeText={onChange.message}
+        value={message.value}
+        onChangeText={message.onChangeText}
         lines={4}
       />
       <FormField
         label={LABELS.pin}
-        value={values.pin}
-        onChangeText={onChange.pin}
+        value={pin.value}
+        onChangeText={pin.onChangeText}
         keyboardType="number-pad"
         secure
       />
