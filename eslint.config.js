@@ -4,14 +4,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    rules: {
-      // `useRef(new Animated.Value(0)).current` is React Native's own idiom for animation values
-      'react-hooks/refs': 'off',
-      // screens start their loads from an effect, as every data-loading screen does
-      'react-hooks/set-state-in-effect': 'off',
-    },
-  },
-  {
     // short functions named after what they do: a function past these limits is split
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],

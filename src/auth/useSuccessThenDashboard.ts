@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import type { AppNavigation } from '../navigation';
@@ -20,7 +20,7 @@ export function useSuccessThenDashboard(
   lifetime: Pick<ScreenLifetime, 'setTimer'>,
   opens: 'now' | 'grown',
 ) {
-  const animation = useRef(new Animated.Value(0)).current;
+  const [animation] = useState(() => new Animated.Value(0));
   const successDialog = useRef<DialogHandle<void> | null>(null);
   useEffect(
     () => () => {

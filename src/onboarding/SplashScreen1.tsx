@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ export const SPLASH_MS = 3000;
 /** Shows the app's name for three seconds, then goes to the first-run road or the login screen. */
 export default function SplashScreen1({ navigation }: ScreenProps<'/splash1'>) {
   const lifetime = useScreenLifetime();
-  const _animation = useRef(new Animated.Value(0)).current;
+  const [_animation] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const _controller = Animated.timing(_animation, {

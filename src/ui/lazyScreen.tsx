@@ -1,12 +1,4 @@
-import {
-  Component,
-  Suspense,
-  lazy,
-  useCallback,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -92,15 +84,16 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
     );
   let Screen = fresh();
   function LazyScreen(props: P) {
-    const [, setAttempt] = useState(0);
-    const retry = useCallback(() => {
+    // in state, so that a retry redraws: memoised drawing sees only props, state and context
+    const [Loaded, setLoaded] = useState(() => Screen);
+    const retry = () => {
       Screen = fresh();
-      setAttempt((n) => n + 1);
-    }, []);
+      setLoaded(() => Screen);
+    };
     return (
       <LoadBoundary onRetry={retry}>
         <Suspense fallback={<Loading />}>
-          <Screen {...props} />
+          <Loaded {...props} />
         </Suspense>
       </LoadBoundary>
     );

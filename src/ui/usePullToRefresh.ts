@@ -17,13 +17,12 @@ export function usePullToRefresh(reload: () => Promise<unknown>, busy = false): 
     () =>
       pullOnce(async () => {
         setRefreshing(true);
-        try {
-          await reload();
-        } catch {
-          // the reload shows its own failure; the pull only ends
-        } finally {
-          setRefreshing(false);
-        }
+        // the reload shows its own failure; the pull only ends
+        await reload().then(
+          () => undefined,
+          () => undefined,
+        );
+        setRefreshing(false);
       }),
     [pullOnce, reload],
   );

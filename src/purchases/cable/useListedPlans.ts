@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { showNotice } from '../../ui/notices';
 import { PLAN_GONE_NOTICE, buyAgainOf, pickNamed } from '../shared/buyAgain';
@@ -32,7 +32,8 @@ export function useListedPlans(
   reset: (values: CableValues) => void,
 ) {
   // a purchase screen opens afresh for each "Buy again": the params of its opening are the ones
-  const [again, setAgain] = useState(() => buyAgainOf(params, 'cable'));
+  const [again] = useState(() => buyAgainOf(params, 'cable'));
+  const done = useRef(again === null);
   // undefined while what it is looked for in, or the user to list plans for, is not known yet
   const named =
     again && providers && userId
@@ -43,10 +44,13 @@ export function useListedPlans(
   const { list, settled } = plans;
 
   useEffect(() => {
-    if (again === null) return;
-    if (chosen !== null || named === null) return setAgain(null);
+    if (again === null || done.current) return;
+    if (chosen !== null || named === null) {
+      done.current = true;
+      return;
+    }
     if (named === undefined || !settled) return;
-    setAgain(null);
+    done.current = true;
     reset(againValues(again, named, list));
   }, [again, named, chosen, settled, list, reset]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { useForm, useWatch, type UseFormReturn } from 'react-hook-form';
 
 import type { ScreenProps } from '../../navigation';
@@ -45,9 +45,10 @@ function useDataAgain(
   settled: DataPlan[] | null,
   phone: PhoneSheet,
 ) {
-  const [wanted, setWanted] = useState<PlanAgain | null>(null);
+  // the plan still to be chosen once its list has come; no drawing shows it
+  const wanted = useRef<PlanAgain | null>(null);
   const choose = (choice: DataChoice) => {
-    setWanted(null);
+    wanted.current = null;
     form.reset(choice);
     phone.clear();
   };
@@ -56,12 +57,14 @@ function useDataAgain(
     if (!isNetworkName(again.network)) return;
     const type = isDataPlanType(again.planType) ? again.planType : null;
     choose({ network: again.network, planType: type, planId: null });
-    if (type !== null && again.plan !== '') setWanted(again);
+    if (type !== null && again.plan !== '') wanted.current = again;
   });
 
   /** The plan of a list that has come: chosen with the number, or said to be gone. */
-  const settle = useEffectEvent((list: DataPlan[], { plan: name, number }: PlanAgain) => {
-    setWanted(null);
+  const settle = useEffectEvent((list: DataPlan[]) => {
+    if (wanted.current === null) return;
+    const { plan: name, number } = wanted.current;
+    wanted.current = null;
     if (list.length === 0) return;
     const plan = pickNamed(list, (p) => [p.plan_name ?? ''], name);
     if (!plan) return showNotice(PLAN_GONE_NOTICE);
@@ -69,8 +72,8 @@ function useDataAgain(
     phone.typeNumber(number);
   });
   useEffect(() => {
-    if (wanted && settled) settle(settled, wanted);
-  }, [wanted, settled]);
+    if (settled) settle(settled);
+  }, [settled]);
 
   return choose;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useForm, useWatch, type UseFormReturn } from 'react-hook-form';
 import * as z from 'zod/mini';
 
@@ -77,23 +77,30 @@ function examEdits(form: Form, reloadPlans: () => void) {
  * offered. A choice of the user's own before then ends it. Nothing is bought: the user confirms.
  */
 function useExamBuyAgain(form: Form, chosen: ExamValues, plans: readonly ExamPlan[] | undefined) {
-  const [pending, setPending] = useState<ExamAgain | null>(null);
+  // the plan still to be filled in once its list has come; no drawing shows it
+  const pending = useRef<ExamAgain | null>(null);
   useBuyAgainFill('exam', (again) => {
     if (!EXAM_NAMES.includes(again.exam)) return;
     form.reset({ ...EMPTY, exam: again.exam });
-    setPending(again);
+    pending.current = again;
   });
   useEffect(() => {
-    if (pending === null) return;
-    if (chosen.exam !== pending.exam || chosen.planId !== null) return setPending(null);
+    const again = pending.current;
+    if (again === null) return;
+    // the form as it is now: the opening's reset may be newer than this drawing
+    const now = form.getValues();
+    if (now.exam !== again.exam || now.planId !== null) {
+      pending.current = null;
+      return;
+    }
     if (plans === undefined) return;
-    setPending(null);
+    pending.current = null;
     // a body without plans has said so
     if (plans.length === 0) return;
-    const plan = pickNamed(plans, (p) => [p.exam_name], pending.plan);
+    const plan = pickNamed(plans, (p) => [p.exam_name], again.plan);
     if (!plan) return showNotice(PLAN_GONE_NOTICE);
-    form.reset({ ...EMPTY, exam: pending.exam, planId: plan.plan_id, quantity: pending.quantity });
-  }, [pending, chosen.exam, chosen.planId, plans, form]);
+    form.reset({ ...EMPTY, exam: again.exam, planId: plan.plan_id, quantity: again.quantity });
+  }, [chosen.exam, chosen.planId, plans, form]);
 }
 
 export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {

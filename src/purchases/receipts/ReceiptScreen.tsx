@@ -40,7 +40,7 @@ export const RECEIPT_TEXTS = {
 function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen'>) {
   const device = useDevice();
   const lifetime = useScreenLifetime();
-  const receiptArea = useRef<View>(null);
+  const receiptAreaRef = useRef<View>(null);
   // the copy buttons are no part of the receipt's image
   const [capturing, setCapturing] = useState(false);
   const receiptData = route.params?.receiptData;
@@ -56,7 +56,7 @@ function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen
     await new Promise<void>((resolve) => lifetime.setTimer(resolve, CAPTURE_DELAY_MS));
     let png = '';
     try {
-      png = await device.capture.png(receiptArea.current);
+      png = await device.capture.png(receiptAreaRef.current);
     } catch (error) {
       debugLog(`Capture error: ${describeError(error)}`);
     }
@@ -105,17 +105,17 @@ function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen
 
   const _buyAgain = () => openBuyAgain(navigation, buyAgainFromReceipt(receiptData, variant));
 
-  return { view, receiptArea, capturing, _downloadReceipt, _shareReceipt, _buyAgain };
+  return { view, receiptAreaRef, capturing, _downloadReceipt, _shareReceipt, _buyAgain };
 }
 
 export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
-  const s = useReceiptScreenState(props);
-  const { view } = s;
+  const { view, receiptAreaRef, capturing, _downloadReceipt, _shareReceipt, _buyAgain } =
+    useReceiptScreenState(props);
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <ScreenHeader title="Transaction Receipt" onBack={() => props.navigation.goBack()} />
       <View style={styles.body}>
-        <View ref={s.receiptArea} collapsable={false} style={styles.panel}>
+        <View ref={receiptAreaRef} collapsable={false} style={styles.panel}>
           {/* a receipt taller than the window scrolls: keyboard users reach it by focus */}
           <ScrollView
             contentContainerStyle={styles.panelContent}
@@ -139,7 +139,7 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
                 label={label}
                 value={value}
                 copy={copyKindOf(label, value)}
-                hidden={s.capturing}
+                hidden={capturing}
               />
             ))}
             <Text style={styles.closing}>{view.closing}</Text>
@@ -150,7 +150,7 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
             mode="contained"
             buttonColor={palette.primary}
             textColor={palette.onPrimary}
-            onPress={() => void s._downloadReceipt()}
+            onPress={() => void _downloadReceipt()}
             style={styles.button}
           >
             Download
@@ -159,13 +159,13 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
             mode="contained"
             buttonColor={palette.primary}
             textColor={palette.onPrimary}
-            onPress={() => void s._shareReceipt()}
+            onPress={() => void _shareReceipt()}
             style={styles.button}
           >
             Share
           </Button>
         </View>
-        <BuyAgainButton onPress={s._buyAgain} style={styles.buyAgain} />
+        <BuyAgainButton onPress={_buyAgain} style={styles.buyAgain} />
       </View>
     </SafeAreaView>
   );

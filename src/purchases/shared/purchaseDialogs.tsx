@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Text } from 'react-native-paper';
 
@@ -34,7 +34,7 @@ export function closedWith<T>(
  * forward and back, from the screen's opening to its closing.
  */
 export function usePulse(): Animated.Value {
-  const pulse = useRef(new Animated.Value(0.9)).current;
+  const [pulse] = useState(() => new Animated.Value(0.9));
   useEffect(() => {
     const swing = (toValue: number) =>
       Animated.timing(pulse, {
