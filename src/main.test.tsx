@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { _checkSession, homeFor } from './main';
+import { checkSession, homeFor } from './main';
 import { forgetActivity, persistActivity } from './core/activity';
 import { send } from './core/http';
 import { sessionStore } from './core/sessionStore';
@@ -29,7 +29,7 @@ describe('_checkSession', () => {
     ['unparsable text', 'yesterday', false],
   ])('a sign-in time %s (%p) gives valid=%p', async (_label, last, valid) => {
     const { cookie } = await signedIn(last);
-    const result = await _checkSession();
+    const result = await checkSession();
     expect(result.isValid).toBe(valid);
     if (valid) {
       expect(result).toEqual({
@@ -60,7 +60,7 @@ describe('_checkSession', () => {
     const spy = jest.spyOn(sessionStore, 'remove').mockImplementation(async (key) => {
       removed.push(key);
     });
-    expect(await _checkSession()).toEqual({ isValid: false, username: 'Adaeze' });
+    expect(await checkSession()).toEqual({ isValid: false, username: 'Adaeze' });
     expect(removed).toEqual(['user_id', 'session_cookie', 'last_login_time']);
     spy.mockRestore();
   });
@@ -79,7 +79,7 @@ describe('_checkSession', () => {
       // the app is closed, and started again
       forgetActivity();
       clock.mockReturnValue(NOW);
-      expect((await _checkSession()).isValid).toBe(valid);
+      expect((await checkSession()).isValid).toBe(valid);
       expect(await sessionStore.getText('user_id')).toBe(valid ? userId : null);
     },
   );
@@ -87,12 +87,12 @@ describe('_checkSession', () => {
   it('gives a valid session without a user name an empty one', async () => {
     await signedIn(NOW);
     await sessionStore.remove('username');
-    const result = await _checkSession();
+    const result = await checkSession();
     expect(result).toMatchObject({ isValid: true, username: null, user: { username: '' } });
   });
 
   it('opens the first splash screen on a fresh installation', async () => {
-    const result = await _checkSession();
+    const result = await checkSession();
     expect(result).toEqual({ isValid: false, username: null });
     expect(homeFor(result)).toEqual({ route: '/splash1' });
   });

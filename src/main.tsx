@@ -68,7 +68,7 @@ export type SessionCheckResult =
  * Decides from the stored session whether the dashboard may open without a sign-in: a session
  * whose user was there within the window, measured from their last activity.
  */
-export async function _checkSession(): Promise<SessionCheckResult> {
+export async function checkSession(): Promise<SessionCheckResult> {
   const username = await sessionStore.getText('username');
   const userId = await sessionStore.getText('user_id');
   const cookie = await sessionStore.getText('session_cookie');
@@ -156,7 +156,7 @@ function Routes({ home }: { home: Home }) {
 
 /** Where the app starts: the session check's home, or the login screen when the store failed. */
 function decideHome(): Promise<Home> {
-  return _checkSession()
+  return checkSession()
     .then(homeFor)
     .catch((error: unknown): Home => {
       debugLog(`Session check error: ${String(error)}`);

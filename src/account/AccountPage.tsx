@@ -6,7 +6,7 @@ import type { ScreenProps } from '../navigation';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { palette, spacing } from '../ui/theme';
 import { useAccountPage } from './useAccountPage';
-import { _buildAccountOption } from './views/AccountOption';
+import { buildAccountOption } from './views/AccountOption';
 
 export default function AccountPage({ navigation }: ScreenProps<'/account'>) {
   const toLogin = useCallback(
@@ -18,15 +18,15 @@ export default function AccountPage({ navigation }: ScreenProps<'/account'>) {
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
       <ScreenHeader title="Account" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.list}>
-        {_buildAccountOption('account', () => navigation.push('ProfilePage'), 'Profile')}
-        {_buildAccountOption('dialpad', () => navigation.push('ChangePinPage'), 'Change PIN')}
-        {_buildAccountOption(
+        {buildAccountOption('account', () => navigation.push('ProfilePage'), 'Profile')}
+        {buildAccountOption('dialpad', () => navigation.push('ChangePinPage'), 'Change PIN')}
+        {buildAccountOption(
           'information',
           () => navigation.push('DeveloperPage'),
           'About Developer',
         )}
-        {_buildAccountOption('delete', () => void s._deleteAccount(), 'Delete Account', 'red')}
-        {_buildAccountOption('logout', () => void s._logout(), 'Logout', 'red')}
+        {buildAccountOption('delete', () => void s.deleteAccount(), 'Delete Account', 'red')}
+        {buildAccountOption('logout', () => void s.logout(), 'Logout', 'red')}
       </ScrollView>
     </SafeAreaView>
   );

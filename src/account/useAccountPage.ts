@@ -22,7 +22,7 @@ export const TEXTS = {
 export function useAccountPage(onSignedOut: () => void) {
   const device = useDevice();
 
-  const _launchWhatsApp = useCallback(async () => {
+  const launchWhatsApp = useCallback(async () => {
     const link = supportChatLink();
     try {
       // Linking and window.open both hand the link to another application, never to this one
@@ -33,7 +33,7 @@ export function useAccountPage(onSignedOut: () => void) {
     }
   }, [device]);
 
-  const _logout = useCallback(async () => {
+  const logout = useCallback(async () => {
     if (!(await askToConfirm('Logout', TEXTS.logoutQuestion, 'Logout'))) return;
     await endSession();
     try {
@@ -47,14 +47,14 @@ export function useAccountPage(onSignedOut: () => void) {
     onSignedOut();
   }, [device, onSignedOut]);
 
-  const _deleteAccount = useCallback(async () => {
+  const deleteAccount = useCallback(async () => {
     if (!(await askToConfirm('Delete Account', TEXTS.deleteQuestion, 'Confirm'))) return;
     // what the device kept of the user for later sessions goes with the account
     await sessionStore
       .removeInOrder(removalLists.deleteAccount)
       .catch((error: unknown) => debugLog(`Delete Account: ${describeError(error)}`));
-    await _launchWhatsApp();
-  }, [_launchWhatsApp]);
+    await launchWhatsApp();
+  }, [launchWhatsApp]);
 
-  return { _logout, _deleteAccount };
+  return { logout, deleteAccount };
 }

@@ -63,7 +63,7 @@ export default function DashboardPage(props: ScreenProps<'/dashboard'>) {
   // the cards' inner width: the column and the cards each pad both sides
   const innerWidth = columnWidth - 4 * spacing.md;
   const roomy = columnWidth > ROOMY_COLUMN;
-  const reload = () => void s._fetchAllData();
+  const reload = () => void s.fetchAllData();
   const cardsShow = !s.isLoading && s.errorMessage === null;
 
   return (
@@ -74,7 +74,7 @@ export default function DashboardPage(props: ScreenProps<'/dashboard'>) {
         displayName={s.displayName}
         unreadCount={s.unreadCount}
         onNotifications={s.openNotifications}
-        onSignOut={() => void s._onWillPop()}
+        onSignOut={() => void s.onWillPop()}
       />
       <View style={[styles.grow, styles.chatStrip]}>
         {/* while the data loads the cards are drawn out of sight (and out of a screen reader's
@@ -98,16 +98,16 @@ export default function DashboardPage(props: ScreenProps<'/dashboard'>) {
               width={innerWidth}
               roomy={roomy}
               onRefresh={reload}
-              onCopy={s._copyToClipboard}
+              onCopy={s.copyToClipboard}
             />
             <FeaturesCard width={innerWidth} roomy={roomy} onOpen={s.openPurchase} />
             <RecentCard latest={s.recentTransactions[0]} onViewAll={s.openTransactions} />
           </ScrollView>
         </Activity>
         <CycleStatus isLoading={s.isLoading} errorMessage={s.errorMessage} onRetry={reload} />
-        <SupportChatButton onPress={() => void s._launchWhatsApp()} />
+        <SupportChatButton onPress={() => void s.launchWhatsApp()} />
       </View>
-      <BottomBar onTab={s._onBottomNavTapped} />
+      <BottomBar onTab={s.onBottomNavTapped} />
     </SafeAreaView>
   );
 }

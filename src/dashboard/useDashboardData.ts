@@ -123,14 +123,14 @@ export function useDashboardData({ navigation, userData }: Options) {
   );
 
   const { refetch: readStore } = session;
-  const _fetchAllData = useCallback(async () => {
+  const fetchAllData = useCallback(async () => {
     const own = userId === null ? [] : Object.values(dashboardQueries).map((q) => q(userId));
     await Promise.all([
       readStore(),
       ...own.map(({ queryKey }) => queryClient.refetchQueries({ queryKey, exact: true })),
     ]);
   }, [queryClient, readStore, userId]);
-  const pull = usePullToRefresh(_fetchAllData, isLoading);
+  const pull = usePullToRefresh(fetchAllData, isLoading);
 
   return {
     isLoading,
@@ -140,7 +140,7 @@ export function useDashboardData({ navigation, userData }: Options) {
       session.data,
       userData,
     ),
-    _fetchAllData,
+    fetchAllData,
     pull,
   };
 }

@@ -106,7 +106,7 @@ export function useDashboardExit({ navigation, lifetime, track, displayName, ref
   const signOut = useSignOut(navigation);
   useSessionTimer({ navigation, lifetime, refresh, logOut: signOut });
 
-  const _showSuccessAlertAndLogout = useCallback(() => {
+  const showSuccessAlertAndLogout = useCallback(() => {
     track(
       openDialog<void>(
         () => (
@@ -118,7 +118,7 @@ export function useDashboardExit({ navigation, lifetime, track, displayName, ref
     lifetime.setTimer(signOut, LOGOUT_DIALOG_MS);
   }, [lifetime, track, signOut]);
 
-  const _onWillPop = useCallback(async (): Promise<false> => {
+  const onWillPop = useCallback(async (): Promise<false> => {
     const exit = await track(
       openDialog<boolean>(
         (close) => (
@@ -131,10 +131,10 @@ export function useDashboardExit({ navigation, lifetime, track, displayName, ref
         { dismissable: true, dismissValue: false, style: dialogStyles.exitDialog },
       ),
     ).result;
-    if (exit) _showSuccessAlertAndLogout();
+    if (exit) showSuccessAlertAndLogout();
     return false;
-  }, [displayName, track, _showSuccessAlertAndLogout]);
+  }, [displayName, track, showSuccessAlertAndLogout]);
 
-  useBackAsks(navigation, _onWillPop);
-  return { _onWillPop };
+  useBackAsks(navigation, onWillPop);
+  return { onWillPop };
 }

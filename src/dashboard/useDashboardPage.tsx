@@ -60,13 +60,13 @@ function useLaunchWhatsApp() {
 }
 
 /** The greeting's name: the first name when there is one, else the user name, else "User". */
-const _getDisplayName = (firstName: string | null, username: string | null): string =>
+const getDisplayName = (firstName: string | null, username: string | null): string =>
   firstName || username || 'User';
 
 /** Where the dashboard's tiles, links and tabs lead. */
 function destinations(navigation: AppNavigation, data: ReturnType<typeof useDashboardData>) {
   return {
-    _onBottomNavTapped: (index: number) => {
+    onBottomNavTapped: (index: number) => {
       if (index === 1) navigation.push('WalletsPage', { virtualAccounts: data.virtualAccounts });
       else if (index === 2) navigation.push('/account');
     },
@@ -86,25 +86,25 @@ export function useDashboardPage({ navigation, route }: ScreenProps<'/dashboard'
   const [userData] = useState(route.params);
   const data = useDashboardData({ navigation, userData });
   const [isBalanceHidden, setIsBalanceHidden] = useState(false);
-  const displayName = _getDisplayName(data.firstName, data.username);
-  const { _onWillPop } = useDashboardExit({
+  const displayName = getDisplayName(data.firstName, data.username);
+  const { onWillPop } = useDashboardExit({
     navigation,
     lifetime,
     track,
     displayName,
-    refresh: data._fetchAllData,
+    refresh: data.fetchAllData,
   });
-  const _copyToClipboard = useCopyToClipboard(lifetime, track);
-  const _launchWhatsApp = useLaunchWhatsApp();
+  const copyToClipboard = useCopyToClipboard(lifetime, track);
+  const launchWhatsApp = useLaunchWhatsApp();
 
   return {
     ...data,
     isBalanceHidden,
     toggleBalance: () => setIsBalanceHidden((v) => !v),
     displayName,
-    _copyToClipboard,
-    _launchWhatsApp,
-    _onWillPop,
+    copyToClipboard,
+    launchWhatsApp,
+    onWillPop,
     ...destinations(navigation, data),
   };
 }

@@ -23,7 +23,7 @@ export function developerContent() {
 export function useDeveloperPage() {
   const device = useDevice();
 
-  const _launchUrl = useCallback(
+  const launchUrl = useCallback(
     async (address: string) => {
       try {
         if (await device.links.canOpen(address)) await device.links.open(address);
@@ -38,9 +38,9 @@ export function useDeveloperPage() {
   const content = developerContent();
   return {
     ...content,
-    mailDeveloper: () => void _launchUrl(`mailto:${content.email}`),
-    callDeveloper: () => void _launchUrl(`tel:+${content.phone}`),
-    openWebsite: () => void _launchUrl(content.website),
-    openSupportChat: () => void _launchUrl(supportChatLink()),
+    mailDeveloper: () => void launchUrl(`mailto:${content.email}`),
+    callDeveloper: () => void launchUrl(`tel:+${content.phone}`),
+    openWebsite: () => void launchUrl(content.website),
+    openSupportChat: () => void launchUrl(supportChatLink()),
   };
 }

@@ -13,18 +13,18 @@ export const SPLASH_MS = 3000;
 /** Shows the app's name for three seconds, then goes to the first-run road or the login screen. */
 export default function SplashScreen1({ navigation }: ScreenProps<'/splash1'>) {
   const lifetime = useScreenLifetime();
-  const [_animation] = useState(() => new Animated.Value(0));
+  const [animation] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const _controller = Animated.timing(_animation, {
+    const controller = Animated.timing(animation, {
       toValue: 1,
       duration: SPLASH_MS,
       easing: Easing.linear,
       useNativeDriver: false,
     });
-    _controller.start();
+    controller.start();
 
-    const _checkFirstTime = async () => {
+    const checkFirstTime = async () => {
       const isFirstTime = await isFirstRun();
       lifetime.setTimer(() => {
         if (isFirstTime) {
@@ -35,13 +35,13 @@ export default function SplashScreen1({ navigation }: ScreenProps<'/splash1'>) {
         }
       }, SPLASH_MS);
     };
-    void _checkFirstTime();
-    return () => _controller.stop();
-  }, [_animation, lifetime, navigation]);
+    void checkFirstTime();
+    return () => controller.stop();
+  }, [animation, lifetime, navigation]);
 
   return (
     <View style={styles.screen}>
-      <Animated.View style={[styles.centre, { opacity: _animation }]}>
+      <Animated.View style={[styles.centre, { opacity: animation }]}>
         <AppLogo radius={60} />
         <Text variant="displaySmall" style={styles.title}>
           Talvoro

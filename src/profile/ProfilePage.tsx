@@ -31,7 +31,7 @@ export default function ProfilePage({ navigation }: ScreenProps<'ProfilePage'>) 
           user={s.user}
           isApiKeyHidden={s.isApiKeyHidden}
           toggleApiKey={s.toggleApiKey}
-          onCamera={s._showImageSourceDialog}
+          onCamera={s.showImageSourceDialog}
         />
       )}
     </SafeAreaView>

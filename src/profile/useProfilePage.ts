@@ -9,7 +9,12 @@ import { useDevice, type Device, type ImageSource, type PickedImage } from '../p
 import { confirm } from '../ui/dialogs';
 import { showNotice } from '../ui/notices';
 import { useScreenLifetime } from '../ui/useScreenLifetime';
-import { baseName, fetchUserDetails, ProfileLoadError, uploadProfileImage } from './profileApi';
+import {
+  baseName,
+  fetchUserDetails,
+  ProfileLoadError,
+  uploadProfileImage as sendProfileImage,
+} from './profileApi';
 import { PICK_LIMITS, pickErrorMessage, platformCode } from './profileValues';
 import { useSignedInUserId } from './useSignedInUserId';
 import { askImageSource } from './views/ImageSourceDialog';
@@ -32,7 +37,7 @@ async function mayPick(device: Device, source: ImageSource): Promise<boolean> {
   try {
     if ((await device.mediaPermission.check(source)) === 'granted') return true;
     if ((await device.mediaPermission.request(source)) === 'granted') return true;
-    void _showPermissionDeniedDialog(device, source === 'camera' ? 'Camera' : 'Photos');
+    void showPermissionDeniedDialog(device, source === 'camera' ? 'Camera' : 'Photos');
     return false;
   } catch (error) {
     // the picker asks again by itself where it has to
@@ -41,7 +46,7 @@ async function mayPick(device: Device, source: ImageSource): Promise<boolean> {
   }
 }
 
-async function _showPermissionDeniedDialog(device: Device, name: 'Camera' | 'Photos') {
+async function showPermissionDeniedDialog(device: Device, name: 'Camera' | 'Photos') {
   const openSettings = await confirm({
     title: 'Permission Required',
     message: `${name} permission is required to select images. Please enable it in app settings.`,
@@ -55,7 +60,7 @@ async function _showPermissionDeniedDialog(device: Device, name: 'Camera' | 'Pho
 }
 
 /** The picture from `source`: null when the user gave none; a failure rejects with its text. */
-async function _pickImageFromSource(device: Device, source: ImageSource) {
+async function pickImageFromSource(device: Device, source: ImageSource) {
   if (!(await mayPick(device, source))) return null;
   try {
     return await device.imagePicker.pick(source, PICK_LIMITS);
@@ -81,11 +86,11 @@ function usePictureChange(userId: string | null, reloadDetails: () => unknown) {
   // an upload ends with the screen
   const { signal } = useScreenLifetime();
   const pick = useMutation({
-    mutationFn: (source: ImageSource) => _pickImageFromSource(device, source),
+    mutationFn: (source: ImageSource) => pickImageFromSource(device, source),
   });
   const upload = useMutation({
     mutationFn: ({ name, ...image }: PickedImage) =>
-      uploadProfileImage(
+      sendProfileImage(
         userId,
         (form, field, contentType) =>
           device.imagePicker.appendToForm(
@@ -98,7 +103,7 @@ function usePictureChange(userId: string | null, reloadDetails: () => unknown) {
       ),
   });
 
-  const _uploadProfileImage = (image: PickedImage) =>
+  const uploadProfileImage = (image: PickedImage) =>
     upload.mutate(image, {
       onSuccess: (outcome) => {
         showNotice(outcome.message, { tone: outcome.ok ? 'success' : 'error' });
@@ -107,16 +112,16 @@ function usePictureChange(userId: string | null, reloadDetails: () => unknown) {
       onError: (error) => showNotice(describeError(error), { tone: 'error' }),
     });
 
-  const _showImageSourceDialog = () =>
+  const showImageSourceDialog = () =>
     void askImageSource().then((source) => {
       if (!source) return;
       pick.mutate(source, {
-        onSuccess: (image) => image && _uploadProfileImage(image),
+        onSuccess: (image) => image && uploadProfileImage(image),
         onError: (error) => showNotice(describeError(error)),
       });
     });
 
-  return { isUploading: upload.isPending, _showImageSourceDialog };
+  return { isUploading: upload.isPending, showImageSourceDialog };
 }
 
 /** The profile as the service holds it, and the change of its picture. */
@@ -131,6 +136,6 @@ export function useProfilePage() {
     isLoading: isReading || details.isFetching || picture.isUploading,
     isApiKeyHidden,
     toggleApiKey: () => setIsApiKeyHidden((v) => !v),
-    _showImageSourceDialog: picture._showImageSourceDialog,
+    showImageSourceDialog: picture.showImageSourceDialog,
   };
 }

@@ -73,7 +73,7 @@ export default function TransactionsPage({ navigation }: ScreenProps<'/transacti
       <TransactionList
         entries={s.filteredTransactions}
         hasMore={hasMore}
-        onLoadMore={s._nextPage}
+        onLoadMore={s.nextPage}
         loadMoreError={s.loadMoreError}
         pull={s.pull}
         onOpen={openDetails}
@@ -85,15 +85,15 @@ export default function TransactionsPage({ navigation }: ScreenProps<'/transacti
   return (
     <SafeAreaView style={listScreenStyles.screen} edges={['top', 'left', 'right', 'bottom']}>
       <TransactionsHeader onBack={goBack} onRefresh={s.refresh} />
-      <SearchField onSearch={s._onSearchChanged} />
+      <SearchField onSearch={s.onSearchChanged} />
       <View style={listScreenStyles.grow}>{list}</View>
       {s.totalTransactions > PAGE_SIZE ? (
         <Pager
           currentPage={s.currentPage}
           pageCount={pageCount(s.totalTransactions)}
           hasMore={hasMore}
-          onPrevious={s._previousPage}
-          onNext={s._nextPage}
+          onPrevious={s.previousPage}
+          onNext={s.nextPage}
           style={styles.pager}
         />
       ) : null}

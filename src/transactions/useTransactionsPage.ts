@@ -136,7 +136,7 @@ export function useTransactionsPage() {
     : currentPage;
 
   const arrived = pages?.length ?? 0;
-  const _nextPage = useCallback(() => {
+  const nextPage = useCallback(() => {
     if (shownPage * PAGE_SIZE >= totalTransactions) return;
     const page = shownPage + 1;
     setCurrentPage(page);
@@ -154,11 +154,11 @@ export function useTransactionsPage() {
     await queryClient.resetQueries({ queryKey, exact: true });
   }, [queryClient, queryKey]);
 
-  const _previousPage = useCallback(() => {
+  const previousPage = useCallback(() => {
     if (shownPage > 1) void reloadFirstPage();
   }, [shownPage, reloadFirstPage]);
 
-  const _onSearchChanged = useCallback((text: string) => {
+  const onSearchChanged = useCallback((text: string) => {
     setSearchQuery(text);
     setCurrentPage(1);
   }, []);
@@ -179,9 +179,9 @@ export function useTransactionsPage() {
     currentPage: shownPage,
     totalTransactions,
     loadMoreError: lastMissed ? LOAD_MORE_FAILED : null,
-    _nextPage,
-    _previousPage,
-    _onSearchChanged,
+    nextPage,
+    previousPage,
+    onSearchChanged,
     refresh,
     pull,
   };

@@ -22,7 +22,7 @@ export function ReceiptRow({ label, value, bold = false, valueColor }: Props) {
 }
 
 /** The shared label-value row under its system name. */
-export const _buildReceiptRow = (label: string, value: string, bold = false) => (
+export const buildReceiptRow = (label: string, value: string, bold = false) => (
   <ReceiptRow key={label} label={label} value={value} bold={bold} />
 );
 

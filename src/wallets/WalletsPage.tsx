@@ -84,15 +84,15 @@ export default function WalletsPage(props: WalletsProps) {
       </View>
     );
   } else if (s.errorMessage !== null) {
-    content = <FailureView message={s.errorMessage} onRetry={s._fetchAllTransactions} />;
+    content = <FailureView message={s.errorMessage} onRetry={s.fetchAllTransactions} />;
   } else {
     const pager = (
       <Pager
         currentPage={s.currentPage}
         pageCount={Math.ceil(s.totalTransactions / PAGE_SIZE)}
         hasMore={s.currentPage * PAGE_SIZE < s.totalTransactions}
-        onPrevious={s._previousPage}
-        onNext={s._nextPage}
+        onPrevious={s.previousPage}
+        onNext={s.nextPage}
         style={styles.pager}
       />
     );
@@ -118,7 +118,7 @@ export default function WalletsPage(props: WalletsProps) {
           <Appbar.Action
             icon="refresh"
             color={palette.onPrimary}
-            onPress={s._fetchAllTransactions}
+            onPress={s.fetchAllTransactions}
             accessibilityLabel="Refresh wallet history"
           />
         }

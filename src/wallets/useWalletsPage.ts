@@ -122,7 +122,7 @@ export function useWalletsPage(props: WalletsProps) {
     setAccountsMessageCleared(true);
     await refetch();
   }, [userId, refetch]);
-  const _fetchAllTransactions = useCallback(() => void reloadHistory(), [reloadHistory]);
+  const fetchAllTransactions = useCallback(() => void reloadHistory(), [reloadHistory]);
   const isLoading = session.isPending || history.isFetching;
   const pull = usePullToRefresh(reloadHistory, isLoading);
 
@@ -138,10 +138,10 @@ export function useWalletsPage(props: WalletsProps) {
     setAccountsMessageCleared(true);
     setCurrentPage(next);
   };
-  const _nextPage = () => {
+  const nextPage = () => {
     if (currentPage * PAGE_SIZE < shown.totalTransactions) turnTo(currentPage + 1);
   };
-  const _previousPage = () => {
+  const previousPage = () => {
     if (currentPage > 1) turnTo(currentPage - 1);
   };
 
@@ -150,10 +150,10 @@ export function useWalletsPage(props: WalletsProps) {
     ...shown,
     isLoading,
     currentPage,
-    _fetchAllTransactions,
+    fetchAllTransactions,
     pull,
     copyAccountNumber,
-    _nextPage,
-    _previousPage,
+    nextPage,
+    previousPage,
   };
 }

@@ -30,7 +30,7 @@ export function AccountOption({ icon, label, colour, onPress }: Props) {
   );
 }
 
-export function _buildAccountOption(
+export function buildAccountOption(
   icon: AppIconName,
   action: () => void,
   label: string,

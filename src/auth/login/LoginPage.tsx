@@ -31,9 +31,9 @@ function sharedParts(s: Screen, returning: boolean): SharedParts {
       <PasswordField
         control={s.control}
         obscured={s.obscurePassword}
-        onToggleObscured={s._togglePasswordVisibility}
+        onToggleObscured={s.togglePasswordVisibility}
         showsError={!returning}
-        onSubmit={() => s._handleLogin(false)}
+        onSubmit={() => s.handleLogin(false)}
       />
     ),
     forgot: (
@@ -46,7 +46,7 @@ function sharedParts(s: Screen, returning: boolean): SharedParts {
       <BusyButton
         label="Login"
         busy={s.isLoading}
-        onPress={() => s._handleLogin(false)}
+        onPress={() => s.handleLogin(false)}
         style={styles.login}
       />
     ),
@@ -65,7 +65,7 @@ function ReturningLayout({ s, parts }: { s: Screen; parts: SharedParts }) {
       />
       {parts.passwordField}
       <View style={styles.row}>
-        <Button mode="text" onPress={s._switchAccount}>
+        <Button mode="text" onPress={s.switchAccount}>
           Switch Account
         </Button>
         {parts.forgot}
@@ -78,7 +78,7 @@ function ReturningLayout({ s, parts }: { s: Screen; parts: SharedParts }) {
           iconColor={palette.primary}
           style={styles.fingerprint}
           disabled={s.isLoading}
-          onPress={() => s._handleLogin(true)}
+          onPress={() => s.handleLogin(true)}
           accessibilityLabel="Sign in with fingerprint"
         />
       ) : null}

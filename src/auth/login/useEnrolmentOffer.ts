@@ -67,7 +67,7 @@ export function useEnrolmentOffer(screen: OfferScreen) {
 
   return {
     isOffered: offer !== null,
-    _promptBiometricEnrollment: (signedIn: SignedIn, password: string) =>
+    promptBiometricEnrollment: (signedIn: SignedIn, password: string) =>
       setOffer({ signedIn, password }),
     answerOffer,
   };

@@ -52,13 +52,13 @@ export function useLoginPage({ navigation }: ScreenProps<'/login'>) {
   const showSuccess = useSuccessThenDashboard(navigation, lifetime, 'now');
   const succeed = (signedIn: SignedIn) => showSuccess('Login Successful', signedIn);
   const offer = useEnrolmentOffer({ device, signal, say, setEnrolled, then: succeed });
-  const offerEnrolment = offer._promptBiometricEnrollment;
+  const offerEnrolment = offer.promptBiometricEnrollment;
   const signIn = useSignIn({ device, signal, say, setEnrolled, offerEnrolment, succeed });
   const submitOnce = useSubmitOnce(signIn.isBusy);
   const [obscurePassword, setObscurePassword] = useState(true);
 
   /** The fingerprint for an enrolled returning user who chose it, else the password. */
-  const _handleLogin = (useBiometric: boolean) =>
+  const handleLogin = (useBiometric: boolean) =>
     submitOnce(async () => {
       if (!(await isConnected(device, log))) return say(TEXTS.noNetwork);
       if (useBiometric && saved.enrolled && saved.name !== null) {
@@ -73,15 +73,15 @@ export function useLoginPage({ navigation }: ScreenProps<'/login'>) {
     control: form.control,
     isLoading: signIn.isBusy,
     obscurePassword,
-    _togglePasswordVisibility: () => setObscurePassword((v) => !v),
+    togglePasswordVisibility: () => setObscurePassword((v) => !v),
     errorMessage: form.formState.errors.root?.message ?? null,
     savedUsername: saved.name,
     isSavedDataLoaded: stored.isLoaded,
     savedProfileImageUrl: saved.image,
     isBiometricAvailable: stored.isFingerprintUsable,
     isBiometricEnrolled: saved.enrolled,
-    _handleLogin,
-    _switchAccount: () => stored._switchAccount(() => form.reset(EMPTY_LOGIN)),
+    handleLogin,
+    switchAccount: () => stored.switchAccount(() => form.reset(EMPTY_LOGIN)),
     isEnrolmentOffered: offer.isOffered,
     answerEnrolmentOffer: offer.answerOffer,
     openRegister: () => navigation.push('/register'),

@@ -11,7 +11,7 @@ import {
   log,
   readSavedLogin,
   savedLoginKey,
-  switchAccount,
+  switchAccount as forgetSavedUser,
   type LoginValues,
   type SavedLogin,
 } from './loginApi';
@@ -33,7 +33,7 @@ export function useSavedLogin(device: Device) {
   const change = (next: Partial<SavedLogin>) =>
     queryClient.setQueryData<SavedLogin>(savedLoginKey, (s) => ({ ...(s ?? NOBODY), ...next }));
   const switching = useMutation({
-    mutationFn: () => switchAccount(device),
+    mutationFn: () => forgetSavedUser(device),
     onError: (error) => log(`Switch account error: ${describeError(error)}`),
   });
 
@@ -43,7 +43,7 @@ export function useSavedLogin(device: Device) {
     isFingerprintUsable: usable.data ?? false,
     setEnrolled: (enrolled: boolean) => change({ enrolled }),
     /** ends the session and forgets the saved user; `then` clears the screen's form */
-    _switchAccount: (then: () => void) =>
+    switchAccount: (then: () => void) =>
       switching.mutate(undefined, {
         onSuccess: () => {
           change(NOBODY);

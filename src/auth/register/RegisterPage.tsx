@@ -51,7 +51,7 @@ export default function RegisterPage(props: ScreenProps<'/register'>) {
       <BusyButton
         label="Register"
         busy={s.isLoading}
-        onPress={s._performRegister}
+        onPress={s.performRegister}
         style={styles.register}
       />
       <OtherFormLink question="Already have an account? " label="Login" onPress={s.openLogin} />

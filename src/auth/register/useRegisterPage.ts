@@ -96,7 +96,7 @@ export function useRegisterPage({ navigation }: ScreenProps<'/register'>) {
       })
       .catch(() => undefined);
 
-  const _performRegister = () =>
+  const performRegister = () =>
     submitOnce(async () => {
       if (!(await isConnected(device))) return refuse(TEXTS.noInternet);
       const invalid = (errors: typeof form.formState.errors) =>
@@ -117,7 +117,7 @@ export function useRegisterPage({ navigation }: ScreenProps<'/register'>) {
     toggleTerms: () => terms.onChange(!terms.value),
     isLoading,
     errorMessage: form.formState.errors.root?.message ?? null,
-    _performRegister,
+    performRegister,
     openLogin,
   };
 }

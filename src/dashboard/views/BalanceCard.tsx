@@ -8,7 +8,7 @@ import { palette, spacing } from '../../ui/theme';
 import { cardStyles } from './cardStyles';
 
 /** "#,##0.00" in en-US; the caller puts "₦" in front. */
-export const _formatBalance = (amount: number): string => formatGrouped(amount);
+export const formatBalance = (amount: number): string => formatGrouped(amount);
 
 type Props = {
   walletBalance: number;
@@ -28,7 +28,7 @@ export function BalanceCard(p: Props) {
             <Text style={styles.cardLabel}>Wallet Balance</Text>
           </View>
           <Text style={styles.balance}>
-            {p.isBalanceHidden ? '****' : `₦${_formatBalance(p.walletBalance)}`}
+            {p.isBalanceHidden ? '****' : `₦${formatBalance(p.walletBalance)}`}
           </Text>
         </View>
         <IconButton

@@ -30,16 +30,16 @@ export default function ChangePinPage(props: ScreenProps<'ChangePinPage'>) {
             </Text>
           </View>
           {!s.otpSent ? (
-            <StepButton label="Send OTP" busy={s.isLoading} onPress={s._sendOtp} />
+            <StepButton label="Send OTP" busy={s.isLoading} onPress={s.sendOtp} />
           ) : !s.otpVerified ? (
             <>
               <OtpBoxes boxes={s.boxes} onChange={s.setBox} disabled={s.isLoading} />
-              <StepButton label="Verify OTP" busy={s.isLoading} onPress={s._verifyOtp} />
+              <StepButton label="Verify OTP" busy={s.isLoading} onPress={s.verifyOtp} />
             </>
           ) : (
             <>
               <NewPinCard newPin={s.newPinEntry} confirmPin={s.confirmPinEntry} />
-              <StepButton label="Update PIN" busy={s.isLoading} onPress={s._updatePin} />
+              <StepButton label="Update PIN" busy={s.isLoading} onPress={s.updatePin} />
             </>
           )}
         </ScrollView>

@@ -76,10 +76,10 @@ export function useChangePinPage({ navigation }: ScreenProps<'ChangePinPage'>) {
   const otp = useController({ control: form.control, name: 'otp' }).field;
   const newPinEntry = usePinEntry(form.control, 'newPin');
   const confirmPinEntry = usePinEntry(form.control, 'confirmPin');
-  const sendOtp = usePinStep(PIN_STEPS.sendOtp, lifetime.signal);
-  const verifyOtp = usePinStep(PIN_STEPS.verifyOtp, lifetime.signal);
-  const updatePin = usePinStep(PIN_STEPS.updatePin, lifetime.signal);
-  const isLoading = sendOtp.isPending || verifyOtp.isPending || updatePin.isPending;
+  const sendOtpStep = usePinStep(PIN_STEPS.sendOtp, lifetime.signal);
+  const verifyOtpStep = usePinStep(PIN_STEPS.verifyOtp, lifetime.signal);
+  const updatePinStep = usePinStep(PIN_STEPS.updatePin, lifetime.signal);
+  const isLoading = sendOtpStep.isPending || verifyOtpStep.isPending || updatePinStep.isPending;
   const submitOnce = useSubmitOnce(isLoading);
 
   /** Checks the step's fields, then sends it; a broken rule is told, and nothing is sent. */
@@ -90,23 +90,23 @@ export function useChangePinPage({ navigation }: ScreenProps<'ChangePinPage'>) {
       await send();
     });
 
-  const _sendOtp = () =>
+  const sendOtp = () =>
     submitOnce(async () => {
       const id = await readUserId();
       if (!id) {
         debugLog('Send OTP failed: userId is null or empty');
         return showNotice('User not logged in');
       }
-      await sendOtp.send({ user_id: id });
+      await sendOtpStep.send({ user_id: id });
     });
 
-  const _verifyOtp = () =>
+  const verifyOtp = () =>
     checkThenSend(['otp'], () => {
       const code = form.getValues('otp').join('');
-      return verifyOtp.send({ user_id: userId, otp: code, action: 'verify' });
+      return verifyOtpStep.send({ user_id: userId, otp: code, action: 'verify' });
     });
 
-  const _updatePin = () =>
+  const updatePin = () =>
     checkThenSend(['newPin', 'confirmPin'], () => {
       const { otp: boxes, newPin, confirmPin } = form.getValues();
       const body = {
@@ -116,7 +116,7 @@ export function useChangePinPage({ navigation }: ScreenProps<'ChangePinPage'>) {
         new_pin: newPin,
         confirm_pin: confirmPin,
       };
-      return updatePin.send(body, () => {
+      return updatePinStep.send(body, () => {
         form.reset(EMPTY_FORM);
         navigation.goBack();
       });
@@ -128,14 +128,14 @@ export function useChangePinPage({ navigation }: ScreenProps<'ChangePinPage'>) {
   return {
     goBack: () => navigation.goBack(),
     isLoading,
-    otpSent: sendOtp.isSuccess,
-    otpVerified: verifyOtp.isSuccess,
+    otpSent: sendOtpStep.isSuccess,
+    otpVerified: verifyOtpStep.isSuccess,
     boxes: otp.value,
     setBox,
     newPinEntry,
     confirmPinEntry,
-    _sendOtp,
-    _verifyOtp,
-    _updatePin,
+    sendOtp,
+    verifyOtp,
+    updatePin,
   };
 }

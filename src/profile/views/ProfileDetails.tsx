@@ -25,12 +25,12 @@ export function ProfileDetails({ user, isApiKeyHidden, toggleApiKey, onCamera }:
         </View>
       ) : null}
       <Divider style={styles.divider} />
-      {_buildProfileRow('First Name:', user.first_name)}
-      {_buildProfileRow('Last Name:', user.last_name)}
-      {_buildProfileRow('Username:', username)}
-      {_buildProfileRow('Phone Number:', user.phone_number)}
-      {_buildProfileRow('Email Address:', user.email)}
-      {_buildProfileRow('API Key:', user.api_key, {
+      {buildProfileRow('First Name:', user.first_name)}
+      {buildProfileRow('Last Name:', user.last_name)}
+      {buildProfileRow('Username:', username)}
+      {buildProfileRow('Phone Number:', user.phone_number)}
+      {buildProfileRow('Email Address:', user.email)}
+      {buildProfileRow('API Key:', user.api_key, {
         hidden: isApiKeyHidden,
         onToggle: toggleApiKey,
       })}
@@ -57,7 +57,7 @@ export function ProfileDetails({ user, isApiKeyHidden, toggleApiKey, onCamera }:
 type KeyMask = { hidden: boolean; onToggle: () => void };
 
 /** One row of the details; `apiKey` makes it the API key's row, masked while hidden. */
-function _buildProfileRow(label: string, value: string, apiKey?: KeyMask) {
+function buildProfileRow(label: string, value: string, apiKey?: KeyMask) {
   // a key that is not set has nothing to hide
   const mask = apiKey && value !== NOT_SET ? apiKey : null;
   return (

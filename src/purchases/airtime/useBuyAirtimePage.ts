@@ -53,7 +53,7 @@ export function useBuyAirtimePage({ navigation }: ScreenProps<'/buy-airtime'>) {
   });
 
   const parts = { purchase, payer, phone, processing, navigation };
-  const _purchaseAirtime = (byFingerprint: boolean) => {
+  const purchaseAirtime = (byFingerprint: boolean) => {
     const values = { ...form.getValues(), phone: phone.phone, pin: phone.pin };
     const checked = checkAirtime({ ...values, userId: payer.userId, byFingerprint });
     if (!checked.ok) return failWith(device, checked.problem);
@@ -66,8 +66,7 @@ export function useBuyAirtimePage({ navigation }: ScreenProps<'/buy-airtime'>) {
   };
 
   const _confirm = (byFingerprint: boolean) => {
-    if (sheetConfirms(parts, AIRTIME_TEXTS.enterPin, byFingerprint))
-      _purchaseAirtime(byFingerprint);
+    if (sheetConfirms(parts, AIRTIME_TEXTS.enterPin, byFingerprint)) purchaseAirtime(byFingerprint);
   };
 
   return {

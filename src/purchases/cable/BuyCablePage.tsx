@@ -33,7 +33,7 @@ export default function BuyCablePage(props: ScreenProps<'/buy-cable'>) {
         smartcardNumber={s.smartcardNumber}
         onEdit={page.editSmartcard}
         isVerifying={page.isVerifying}
-        onVerify={() => void page._verifySmartcard()}
+        onVerify={() => void page.verifySmartcard()}
         verifiedName={s.verified ? s.verified.smartcardName : null}
       />
       <FormField
@@ -47,7 +47,7 @@ export default function BuyCablePage(props: ScreenProps<'/buy-cable'>) {
         <BusyButton
           label="Buy Cable Subscription"
           busy={page.isPurchasing}
-          onPress={() => void page._showSummaryDialog()}
+          onPress={() => void page.showSummaryDialog()}
           color={palette.accent}
           style={styles.buy}
         />

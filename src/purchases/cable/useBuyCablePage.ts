@@ -13,7 +13,7 @@ import { usePurchase } from '../shared/usePurchase';
 import { useRecentNumbers } from '../shared/useRecentNumbers';
 import {
   cablePurchase,
-  verifySmartcard,
+  verifySmartcard as requestSmartcardCheck,
   type CablePlan,
   type SmartcardCheck,
   type VerifiedSmartcard,
@@ -33,7 +33,7 @@ const update = (form: CableFormApi, patch: Partial<CableValues>) =>
 function useSmartcardCheck(form: CableFormApi, input: () => CableInput) {
   const { signal } = useScreenLifetime();
   const verification = useMutation({
-    mutationFn: (check: SmartcardCheck) => verifySmartcard(check, signal),
+    mutationFn: (check: SmartcardCheck) => requestSmartcardCheck(check, signal),
   });
   const verifyOnce = useSubmitOnce(verification.isPending);
 
@@ -46,7 +46,7 @@ function useSmartcardCheck(form: CableFormApi, input: () => CableInput) {
     if (verified.message !== null) showNotice(verified.message);
   };
 
-  const _verifySmartcard = () =>
+  const verifySmartcard = () =>
     verifyOnce(async () => {
       const check = cableForm.verify.safeParse(input());
       if (!check.success) return showNotice(check.error.issues[0].message);
@@ -55,7 +55,7 @@ function useSmartcardCheck(form: CableFormApi, input: () => CableInput) {
         .catch(() => undefined);
     });
 
-  return { _verifySmartcard, isVerifying: verification.isPending };
+  return { verifySmartcard, isVerifying: verification.isPending };
 }
 
 /**
@@ -126,7 +126,7 @@ export function useBuyCablePage({ navigation, route }: ScreenProps<'/buy-cable'>
   const purchase = usePurchase();
   const recent = useRecentNumbers('cable', userId);
 
-  const _purchaseCable = () => {
+  const purchaseCable = () => {
     const order = cableForm.buy.safeParse(input());
     if (!order.success) return showNotice(order.error.issues[0].message);
     purchase.buy(
@@ -140,14 +140,14 @@ export function useBuyCablePage({ navigation, route }: ScreenProps<'/buy-cable'>
     );
   };
 
-  const _showSummaryDialog = async () => {
+  const showSummaryDialog = async () => {
     const now = input();
     if (!planId || !now.verified) return;
     const plan = planList.find((p) => p.id === planId);
     const rows = summaryRows(now, plan, providers.charges);
     const heading = 'Confirm Cable Subscription';
     const confirmed = await openPurchaseSummary({ heading, rows, closedBy: purchase.closedBy });
-    if (confirmed) _purchaseCable();
+    if (confirmed) purchaseCable();
   };
 
   return {
@@ -160,7 +160,7 @@ export function useBuyCablePage({ navigation, route }: ScreenProps<'/buy-cable'>
     isVerifying: check.isVerifying,
     isPurchasing: purchase.isPending,
     recentNumbers: { chips: recent.chips, onPick: edits.pickRecent, onRemove: recent.remove },
-    _verifySmartcard: check._verifySmartcard,
-    _showSummaryDialog,
+    verifySmartcard: check.verifySmartcard,
+    showSummaryDialog,
   };
 }

@@ -97,7 +97,7 @@ export function useBuyDataPage({ navigation }: ScreenProps<'/buy-data'>) {
   const choose = useDataAgain(form, list.settled, phone);
 
   const parts = { purchase, payer, phone, processing, navigation };
-  const _purchaseData = (byFingerprint: boolean) => {
+  const purchaseData = (byFingerprint: boolean) => {
     const values = { ...form.getValues(), phone: phone.phone, pin: phone.pin };
     const checked = checkData({ ...values, userId, byFingerprint });
     if (!checked.ok) return failWith(device, checked.problem);
@@ -106,7 +106,7 @@ export function useBuyDataPage({ navigation }: ScreenProps<'/buy-data'>) {
   };
 
   const _confirm = (byFingerprint: boolean) => {
-    if (sheetConfirms(parts, DATA_TEXTS.enterPin, byFingerprint)) _purchaseData(byFingerprint);
+    if (sheetConfirms(parts, DATA_TEXTS.enterPin, byFingerprint)) purchaseData(byFingerprint);
   };
 
   /** The plans of the type; the same type tapped again reloads them. */

@@ -29,7 +29,7 @@ export default function BuyElectricPage(props: ScreenProps<'/buy-electric'>) {
           onEdit={page.editMeterNumber}
           meterName={s.meterName}
           isVerifying={page.isVerifying}
-          onVerify={() => void page._verifyMeter()}
+          onVerify={() => void page.verifyMeter()}
         />
       ) : null}
       {s.verifiedMeter !== null ? (
@@ -39,7 +39,7 @@ export default function BuyElectricPage(props: ScreenProps<'/buy-electric'>) {
           pin={s.pin}
           onEditPin={page.editPin}
           isPurchasing={page.isPurchasing}
-          onBuy={() => void page._showSummaryDialog()}
+          onBuy={() => void page.showSummaryDialog()}
         />
       ) : null}
     </PurchaseForm>

@@ -12,7 +12,7 @@ import { usePurchase } from '../shared/usePurchase';
 import { useRecentNumbers } from '../shared/useRecentNumbers';
 import {
   electricPurchase,
-  verifyMeter,
+  verifyMeter as requestMeterCheck,
   type MeterCheck,
   type MeterVerified,
   type PlanEntry,
@@ -98,7 +98,7 @@ function stillAsked(form: Form, asked: MeterCheck) {
 function useMeterCheck(form: Form, input: () => ElectricInput) {
   const { signal } = useScreenLifetime();
   const verification = useMutation({
-    mutationFn: (check: MeterCheck) => verifyMeter(check, signal),
+    mutationFn: (check: MeterCheck) => requestMeterCheck(check, signal),
   });
   const verifyOnce = useSubmitOnce(verification.isPending);
 
@@ -109,7 +109,7 @@ function useMeterCheck(form: Form, input: () => ElectricInput) {
     void keepVerified(form, verified);
   };
 
-  const _verifyMeter = () =>
+  const verifyMeter = () =>
     verifyOnce(async () => {
       const now = input();
       debugLog(`Selected disco: ${now.selectedDisco}`);
@@ -121,7 +121,7 @@ function useMeterCheck(form: Form, input: () => ElectricInput) {
         .catch(() => undefined);
     });
 
-  return { _verifyMeter, isVerifying: verification.isPending };
+  return { verifyMeter, isVerifying: verification.isPending };
 }
 
 /** Bought: the verified meter is forgotten and the form starts over. */
@@ -161,7 +161,7 @@ export function useBuyElectricPage({ navigation, route }: ScreenProps<'/buy-elec
   const purchase = usePurchase();
   const recent = useRecentNumbers('electricity', userId);
 
-  const _purchaseElectric = () => {
+  const purchaseElectric = () => {
     const order = electricForm.buy.safeParse(input());
     if (!order.success) return showNotice(order.error.issues[0].message);
     const { verifiedMeter } = order.data;
@@ -187,7 +187,7 @@ export function useBuyElectricPage({ navigation, route }: ScreenProps<'/buy-elec
     isVerifying: check.isVerifying,
     isPurchasing: purchase.isPending,
     recentNumbers: { chips: recent.chips, onPick: edits.pickRecentMeter, onRemove: recent.remove },
-    _verifyMeter: check._verifyMeter,
-    _showSummaryDialog: () => showSummary(input(), purchase.closedBy, _purchaseElectric),
+    verifyMeter: check.verifyMeter,
+    showSummaryDialog: () => showSummary(input(), purchase.closedBy, purchaseElectric),
   };
 }

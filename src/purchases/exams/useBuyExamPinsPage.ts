@@ -114,7 +114,7 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
   const chosenPlan =
     values.planId === null ? undefined : plans.list.find((p) => p.plan_id === values.planId);
 
-  const _purchaseExamPin = () => {
+  const purchaseExamPin = () => {
     const order = examForm.safeParse({ ...form.getValues(), userId });
     if (!order.success) return showNotice(order.error.issues[0].message);
     purchase.buy(
@@ -131,7 +131,7 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
     );
   };
 
-  const _showSummaryDialog = async (plan: ExamPlan) => {
+  const showSummaryDialog = async (plan: ExamPlan) => {
     const { exam, quantity } = form.getValues();
     const rows = examSummaryRows(exam ?? '', plan, quantity);
     const confirmed = await openPurchaseSummary({
@@ -139,7 +139,7 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
       rows,
       closedBy: purchase.closedBy,
     });
-    if (confirmed) _purchaseExamPin();
+    if (confirmed) purchaseExamPin();
   };
 
   return {
@@ -152,7 +152,7 @@ export function useBuyExamPinsPage({ navigation }: ScreenProps<'/buy-exams'>) {
     chosenPlan,
     isLoading: plans.isFetching || purchase.isPending,
     _onBuyPressed: () => {
-      if (chosenPlan) void _showSummaryDialog(chosenPlan);
+      if (chosenPlan) void showSummaryDialog(chosenPlan);
     },
   };
 }

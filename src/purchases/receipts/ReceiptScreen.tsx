@@ -68,7 +68,7 @@ function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen
     return png;
   };
 
-  const _downloadReceipt = async () => {
+  const downloadReceipt = async () => {
     const png = await capture();
     if (png === null) return;
     try {
@@ -90,7 +90,7 @@ function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen
     }
   };
 
-  const _shareReceipt = async () => {
+  const shareReceipt = async () => {
     const png = await capture();
     if (png === null) return;
     try {
@@ -105,11 +105,11 @@ function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen
 
   const _buyAgain = () => openBuyAgain(navigation, buyAgainFromReceipt(receiptData, variant));
 
-  return { view, receiptAreaRef, capturing, _downloadReceipt, _shareReceipt, _buyAgain };
+  return { view, receiptAreaRef, capturing, downloadReceipt, shareReceipt, _buyAgain };
 }
 
 export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
-  const { view, receiptAreaRef, capturing, _downloadReceipt, _shareReceipt, _buyAgain } =
+  const { view, receiptAreaRef, capturing, downloadReceipt, shareReceipt, _buyAgain } =
     useReceiptScreenState(props);
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>
@@ -150,7 +150,7 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
             mode="contained"
             buttonColor={palette.primary}
             textColor={palette.onPrimary}
-            onPress={() => void _downloadReceipt()}
+            onPress={() => void downloadReceipt()}
             style={styles.button}
           >
             Download
@@ -159,7 +159,7 @@ export default function ReceiptScreen(props: ScreenProps<'ReceiptScreen'>) {
             mode="contained"
             buttonColor={palette.primary}
             textColor={palette.onPrimary}
-            onPress={() => void _shareReceipt()}
+            onPress={() => void shareReceipt()}
             style={styles.button}
           >
             Share

@@ -12,7 +12,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { Button } from '../../ui/Button';
 import { BusyButton } from '../../ui/BusyButton';
-import { _buildReceiptRow } from '../../ui/ReceiptRow';
+import { buildReceiptRow } from '../../ui/ReceiptRow';
 import { palette } from '../../ui/theme';
 import { PinField } from './PinField';
 import { purchaseColours } from './PurchaseFrame';
@@ -70,7 +70,7 @@ export function ConfirmationSheet({
               Confirm Purchase
             </Text>
             <View style={styles.panel}>
-              {rows.map(([label, value]) => _buildReceiptRow(label, value))}
+              {rows.map(([label, value]) => buildReceiptRow(label, value))}
             </View>
             <View style={styles.pinRow}>
               {fingerprintAvailable ? (

@@ -7,7 +7,7 @@ import { Button } from '../../ui/Button';
 import { AppLogo } from '../../ui/AppLogo';
 import { CopyableRow } from '../../ui/CopyButton';
 import { openDialog } from '../../ui/dialogs';
-import { _buildReceiptRow } from '../../ui/ReceiptRow';
+import { buildReceiptRow } from '../../ui/ReceiptRow';
 import { palette } from '../../ui/theme';
 import { copyKindOf } from '../receipts/receiptVariants';
 import { closedWith } from './purchaseDialogs';
@@ -16,7 +16,7 @@ import { closedWith } from './purchaseDialogs';
 export type DialogRow = [label: string, value: string];
 
 function Rows({ rows }: { rows: DialogRow[] }) {
-  return <>{rows.map(([label, value]) => _buildReceiptRow(label, value))}</>;
+  return <>{rows.map(([label, value]) => buildReceiptRow(label, value))}</>;
 }
 
 /**

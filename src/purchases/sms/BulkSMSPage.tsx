@@ -23,7 +23,7 @@ export default function BulkSMSPage(props: ScreenProps<'/bulk-sms'>) {
           <SmsForm
             fields={s.fields}
             busy={s.isPurchasing}
-            onSend={() => void s._showSummaryDialog()}
+            onSend={() => void s.showSummaryDialog()}
           />
         </ScrollView>
       </KeyboardAvoidingView>

@@ -65,7 +65,7 @@ export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
     if (sender !== '') form.reset({ ...form.getValues(), sender });
   });
 
-  const _purchaseSMS = (values: SmsValues, recipients: number) => {
+  const purchaseSMS = (values: SmsValues, recipients: number) => {
     const checked = checkSms({ ...values, userId, recipients });
     if (!checked.ok) return showNotice(checked.problem);
     const results = receiptResults({
@@ -82,7 +82,7 @@ export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
   };
 
   /** The summary of what is typed; the numbers are counted once, here, for it and the purchase. */
-  const _showSummaryDialog = async () => {
+  const showSummaryDialog = async () => {
     const values = form.getValues();
     const count = countRecipients(values.numbers);
     const confirmed = await openPurchaseSummary({
@@ -95,7 +95,7 @@ export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
       ],
       closedBy: purchase.closedBy,
     });
-    if (confirmed) _purchaseSMS(values, count);
+    if (confirmed) purchaseSMS(values, count);
   };
 
   return {
@@ -103,6 +103,6 @@ export function useBulkSMSPage({ navigation }: ScreenProps<'/bulk-sms'>) {
     userId,
     fields,
     isPurchasing: purchase.isPending,
-    _showSummaryDialog,
+    showSummaryDialog,
   };
 }
