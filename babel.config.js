@@ -21,8 +21,22 @@ function dynamicImportToRequire({ types: t }) {
   };
 }
 
+const path = require('node:path');
+
+const APP_CODE = path.join(__dirname, 'src') + path.sep;
+const TEST_FILE = /\.test\.tsx?$/;
+
 module.exports = function (api) {
   const isTest = api.env('test');
   api.cache.using(() => isTest);
-  return { presets: ['babel-preset-expo'], plugins: isTest ? [dynamicImportToRequire] : [] };
+  // The bundler turns the React Compiler on from app.config.js, for the app's own code; Jest is no
+  // bundler, so the tests name it here for the same files and run the components as they ship.
+  const compiler = [
+    'babel-plugin-react-compiler',
+    { target: '19', sources: (file) => file.startsWith(APP_CODE) && !TEST_FILE.test(file) },
+  ];
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: isTest ? [compiler, dynamicImportToRequire] : [],
+  };
 };
