@@ -24,11 +24,5 @@ function dynamicImportToRequire({ types: t }) {
 module.exports = function (api) {
   const isTest = api.env('test');
   api.cache.using(() => isTest);
-  // The bundler runs the React Compiler (app.config.js) over the app's own code. Jest is no bundler
-  // and runs it uncompiled: the compiler only memoises, and the browser journeys run the compiled
-  // builds. (Compiled under Jest, the time-out rows of the fault tables fail in a cold full run.)
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: isTest ? [dynamicImportToRequire] : [],
-  };
+  return { presets: ['babel-preset-expo'], plugins: isTest ? [dynamicImportToRequire] : [] };
 };

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +9,10 @@ import { useAccountPage } from './useAccountPage';
 import { buildAccountOption } from './views/AccountOption';
 
 export default function AccountPage({ navigation }: ScreenProps<'/account'>) {
-  const toLogin = () => navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  const toLogin = useCallback(
+    () => navigation.reset({ index: 0, routes: [{ name: '/login' }] }),
+    [navigation],
+  );
   const s = useAccountPage(toLogin);
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>

@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+
 import { endSession } from '../core/api/endSession';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
@@ -20,7 +22,7 @@ export const TEXTS = {
 export function useAccountPage(onSignedOut: () => void) {
   const device = useDevice();
 
-  const launchWhatsApp = async () => {
+  const launchWhatsApp = useCallback(async () => {
     const link = supportChatLink();
     try {
       // Linking and window.open both hand the link to another application, never to this one
@@ -29,9 +31,9 @@ export function useAccountPage(onSignedOut: () => void) {
     } catch (error) {
       showNotice(TEXTS.launchError + describeError(error));
     }
-  };
+  }, [device]);
 
-  const logout = async () => {
+  const logout = useCallback(async () => {
     if (!(await askToConfirm('Logout', TEXTS.logoutQuestion, 'Logout'))) return;
     await endSession();
     try {
@@ -43,16 +45,16 @@ export function useAccountPage(onSignedOut: () => void) {
       debugLog(`Logout: clearing the store failed: ${describeError(error)}`);
     }
     onSignedOut();
-  };
+  }, [device, onSignedOut]);
 
-  const deleteAccount = async () => {
+  const deleteAccount = useCallback(async () => {
     if (!(await askToConfirm('Delete Account', TEXTS.deleteQuestion, 'Confirm'))) return;
     // what the device kept of the user for later sessions goes with the account
     await sessionStore
       .removeInOrder(removalLists.deleteAccount)
       .catch((error: unknown) => debugLog(`Delete Account: ${describeError(error)}`));
     await launchWhatsApp();
-  };
+  }, [launchWhatsApp]);
 
   return { logout, deleteAccount };
 }

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { endSession } from '../core/api/endSession';
 import { debugLog } from '../core/debugLog';
@@ -33,12 +33,12 @@ export function useOwnDialogs(): OpenOwnDialog {
     const open = dialogs.current;
     return () => open.forEach((d) => d.close(undefined));
   }, []);
-  return <T,>(handle: DialogHandle<T>): DialogHandle<T> => {
+  return useCallback(<T,>(handle: DialogHandle<T>): DialogHandle<T> => {
     const h = handle as DialogHandle<unknown>;
     dialogs.current.add(h);
     void handle.result.then(() => dialogs.current.delete(h));
     return handle;
-  };
+  }, []);
 }
 
 /** Ends the session and removes what the exit removes; never fails, whatever the service says. */
@@ -59,16 +59,23 @@ async function signOutOnExit(): Promise<void> {
  */
 function useSignOut(navigation: AppNavigation) {
   const { mutate: leave } = useMutation({ mutationFn: signOutOnExit });
-  return () => leave(undefined, { onSettled: () => resetToLogin(navigation) });
+  return useCallback(
+    () => leave(undefined, { onSettled: () => resetToLogin(navigation) }),
+    [leave, navigation],
+  );
 }
 
 /** The system back action and a back gesture never pop the dashboard: they ask first. */
 function useBackAsks(navigation: AppNavigation, ask: () => Promise<unknown>) {
-  useFocusEffect(() =>
-    onSystemBack(() => {
-      void ask();
-      return true;
-    }),
+  useFocusEffect(
+    useCallback(
+      () =>
+        onSystemBack(() => {
+          void ask();
+          return true;
+        }),
+      [ask],
+    ),
   );
   useEffect(
     () =>
@@ -99,7 +106,7 @@ export function useDashboardExit({ navigation, lifetime, track, displayName, ref
   const signOut = useSignOut(navigation);
   useSessionTimer({ navigation, lifetime, refresh, logOut: signOut });
 
-  const showSuccessAlertAndLogout = () => {
+  const showSuccessAlertAndLogout = useCallback(() => {
     track(
       openDialog<void>(
         () => (
@@ -109,9 +116,9 @@ export function useDashboardExit({ navigation, lifetime, track, displayName, ref
       ),
     );
     lifetime.setTimer(signOut, LOGOUT_DIALOG_MS);
-  };
+  }, [lifetime, track, signOut]);
 
-  const onWillPop = async (): Promise<false> => {
+  const onWillPop = useCallback(async (): Promise<false> => {
     const exit = await track(
       openDialog<boolean>(
         (close) => (
@@ -126,7 +133,7 @@ export function useDashboardExit({ navigation, lifetime, track, displayName, ref
     ).result;
     if (exit) showSuccessAlertAndLogout();
     return false;
-  };
+  }, [displayName, track, showSuccessAlertAndLogout]);
 
   useBackAsks(navigation, onWillPop);
   return { onWillPop };

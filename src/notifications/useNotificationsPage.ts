@@ -1,4 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { queryKeys } from '../core/api/queryKeys';
 import { sessionQuery } from '../core/api/useSession';
@@ -38,7 +39,7 @@ export function useNotificationsPage({ route }: ScreenProps<'NotificationsPage'>
   });
 
   const handed = route.params?.notifications;
-  const notifications = notificationList.parse(handed);
+  const notifications = useMemo(() => notificationList.parse(handed), [handed]);
   return {
     notifications,
     anyUnread: notifications.some(isUnread),

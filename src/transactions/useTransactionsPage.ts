@@ -5,7 +5,7 @@ import {
   type QueryKey,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useEffect, useId, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 
 import { queryKeys } from '../core/api/queryKeys';
 import { useSession, type Session } from '../core/api/useSession';
@@ -88,10 +88,13 @@ function useHistory(wanted: readonly Wanted[]) {
   useNoHistoryLogged(session);
   const userId = session.data?.userId ?? null;
   const opening = useId();
-  const own =
-    userId === null
-      ? UNKNOWN_USER
-      : { queryKey: queryKeys.transactions(userId, 'history', opening) };
+  const own = useMemo(
+    () =>
+      userId === null
+        ? UNKNOWN_USER
+        : { queryKey: queryKeys.transactions(userId, 'history', opening) },
+    [userId, opening],
+  );
   const history = useInfiniteQuery<Loaded, Error, InfiniteData<Loaded, number>, QueryKey, number>({
     ...own,
     enabled: userId !== null,
@@ -122,8 +125,8 @@ export function useTransactionsPage() {
   const { history, queryKey, isLoading } = useHistory(wanted);
 
   const pages = history.data?.pages;
-  const all = indexOfPages(pages);
-  const matches = filterIndex(all, searchQuery);
+  const all = useMemo(() => indexOfPages(pages), [pages]);
+  const matches = useMemo(() => filterIndex(all, searchQuery), [all, searchQuery]);
   const filteredTransactions = useSameList(matches);
   const totalTransactions = totalOf(pages);
   const lastMissed = missed(pages?.at(-1)) && !history.isFetching;
@@ -133,7 +136,7 @@ export function useTransactionsPage() {
     : currentPage;
 
   const arrived = pages?.length ?? 0;
-  const nextPage = () => {
+  const nextPage = useCallback(() => {
     if (shownPage * PAGE_SIZE >= totalTransactions) return;
     const page = shownPage + 1;
     setCurrentPage(page);
@@ -142,30 +145,30 @@ export function useTransactionsPage() {
       ...(lastMissed ? list.slice(0, arrived - 1) : list),
       { page, after: arrived },
     ]);
-  };
+  }, [shownPage, totalTransactions, lastMissed, arrived]);
 
   /** Starts again from page 1 with an empty list. */
-  const reloadFirstPage = async () => {
+  const reloadFirstPage = useCallback(async () => {
     setWanted([]);
     setCurrentPage(1);
     await queryClient.resetQueries({ queryKey, exact: true });
-  };
+  }, [queryClient, queryKey]);
 
-  const previousPage = () => {
+  const previousPage = useCallback(() => {
     if (shownPage > 1) void reloadFirstPage();
-  };
+  }, [shownPage, reloadFirstPage]);
 
-  const onSearchChanged = (text: string) => {
+  const onSearchChanged = useCallback((text: string) => {
     setSearchQuery(text);
     setCurrentPage(1);
-  };
+  }, []);
 
   // the field keeps its text: everything loaded shows again until the next keystroke
-  const reloadAll = async () => {
+  const reloadAll = useCallback(async () => {
     setSearchQuery('');
     await reloadFirstPage();
-  };
-  const refresh = () => void reloadAll();
+  }, [reloadFirstPage]);
+  const refresh = useCallback(() => void reloadAll(), [reloadAll]);
   const pull = usePullToRefresh(reloadAll, isLoading);
 
   return {

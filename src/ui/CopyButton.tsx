@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -51,12 +52,15 @@ export function CopyButton({ label, onPress, colour = palette.primary, hidden = 
  */
 export function useCopyText(): (text: string, notice: string) => void {
   const device = useDevice();
-  return (text: string, notice: string) => {
-    device.clipboard
-      .setText(text)
-      .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
-    showNotice(notice, { durationMs: COPIED_NOTICE_MS });
-  };
+  return useCallback(
+    (text: string, notice: string) => {
+      device.clipboard
+        .setText(text)
+        .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
+      showNotice(notice, { durationMs: COPIED_NOTICE_MS });
+    },
+    [device],
+  );
 }
 
 type RowProps = { label: string; value: string; copy?: CopyKind | null; hidden?: boolean };

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -13,7 +14,7 @@ type Props = {
 };
 
 /** The arrows and "Page n of m" under a history list. */
-export const Pager = function Pager(p: Props) {
+export const Pager = memo(function Pager(p: Props) {
   return (
     <View style={[styles.pager, p.style]}>
       <IconButton
@@ -35,7 +36,7 @@ export const Pager = function Pager(p: Props) {
       />
     </View>
   );
-};
+});
 
 const styles = StyleSheet.create({
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -15,9 +15,6 @@ type Props = {
  * (the library's own icon is an unnamed image on the web, which screen readers announce as such).
  */
 export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
-  // the library calls it as a function inside its own drawing, not as a component: it may keep
-  // no memo cache of its own
-  'use no memo';
   return (
     <AppIcon
       name={name as AppIconName}

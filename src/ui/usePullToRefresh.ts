@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useSubmitOnce } from './useSubmitOnce';
 
@@ -13,17 +13,20 @@ export function usePullToRefresh(reload: () => Promise<unknown>, busy = false): 
   const [refreshing, setRefreshing] = useState(false);
   const pullOnce = useSubmitOnce(busy);
 
-  const onRefresh = () =>
-    pullOnce(async () => {
-      setRefreshing(true);
-      // the reload shows its own failure; the pull only ends
-      await reload().then(
-        () => undefined,
-        () => undefined,
-      );
-      setRefreshing(false);
-    });
+  const onRefresh = useCallback(
+    () =>
+      pullOnce(async () => {
+        setRefreshing(true);
+        // the reload shows its own failure; the pull only ends
+        await reload().then(
+          () => undefined,
+          () => undefined,
+        );
+        setRefreshing(false);
+      }),
+    [pullOnce, reload],
+  );
 
   // one object while nothing changes, so that memoised lists given it keep still
-  return { refreshing, onRefresh };
+  return useMemo(() => ({ refreshing, onRefresh }), [refreshing, onRefresh]);
 }

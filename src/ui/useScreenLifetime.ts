@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 export type ScreenLifetime = {
   /** a timer that is cleared when the screen closes */
@@ -11,7 +11,7 @@ export type ScreenLifetime = {
 /** Timers and requests that end with the screen. */
 export function useScreenLifetime(): ScreenLifetime {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const [controller] = useState(() => new AbortController());
+  const controller = useMemo(() => new AbortController(), []);
 
   useEffect(() => {
     const pending = timers.current;
@@ -22,19 +22,22 @@ export function useScreenLifetime(): ScreenLifetime {
     };
   }, [controller]);
 
-  const setTimer = (fn: () => void, ms: number) => {
+  const setTimer = useCallback((fn: () => void, ms: number) => {
     const id = setTimeout(() => {
       timers.current.delete(id);
       fn();
     }, ms);
     timers.current.add(id);
     return id;
-  };
-  const clearTimer = (id: ReturnType<typeof setTimeout> | undefined) => {
+  }, []);
+  const clearTimer = useCallback((id: ReturnType<typeof setTimeout> | undefined) => {
     if (id === undefined) return;
     clearTimeout(id);
     timers.current.delete(id);
-  };
+  }, []);
 
-  return { setTimer, clearTimer, signal: controller.signal };
+  return useMemo(
+    () => ({ setTimer, clearTimer, signal: controller.signal }),
+    [setTimer, clearTimer, controller],
+  );
 }

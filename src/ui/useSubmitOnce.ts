@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 /**
  * One submission of a form at a time. A screen's busy flag is its mutation's `isPending`, which
@@ -11,11 +11,14 @@ import { useRef } from 'react';
  */
 export function useSubmitOnce(busy: boolean) {
   const running = useRef(false);
-  return (submission: () => Promise<unknown>) => {
-    if (busy || running.current) return;
-    running.current = true;
-    void submission().finally(() => {
-      running.current = false;
-    });
-  };
+  return useCallback(
+    (submission: () => Promise<unknown>) => {
+      if (busy || running.current) return;
+      running.current = true;
+      void submission().finally(() => {
+        running.current = false;
+      });
+    },
+    [busy],
+  );
 }

@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -67,9 +68,12 @@ function FailureView({ message, onRetry }: { message: string; onRetry: () => voi
 export default function WalletsPage(props: WalletsProps) {
   const s = useWalletsPage(props);
   const { accounts, transactions } = s;
-  const rows = rowsOf(accounts, transactions);
+  const rows = useMemo(() => rowsOf(accounts, transactions), [accounts, transactions]);
   const { copyAccountNumber } = s;
-  const renderItem = ({ item }: { item: Row }) => renderRow(item, copyAccountNumber);
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => renderRow(item, copyAccountNumber),
+    [copyAccountNumber],
+  );
   const showPager = transactions.length > 0 && s.totalTransactions > PAGE_SIZE;
 
   let content;

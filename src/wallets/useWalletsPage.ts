@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { queryKeys } from '../core/api/queryKeys';
 import { useSession } from '../core/api/useSession';
@@ -40,7 +40,7 @@ const storedAccountsQuery = {
 /** The accounts the screen shows: those it was handed, else the stored ones; read once. */
 function useAccounts({ route }: WalletsProps) {
   const handed = (route.params as { virtualAccounts?: unknown } | undefined)?.virtualAccounts;
-  const given = fundingAccounts.parse(handed);
+  const given = useMemo(() => fundingAccounts.parse(handed), [handed]);
   useEffect(() => {
     debugLog(
       `WalletsPage: opened as ${route.name}, route arguments: ${JSON.stringify(route.params ?? null)}, virtualAccounts: ${JSON.stringify(given)}`,
@@ -89,12 +89,15 @@ function shownOf(s: Shown) {
 /** Copies an account number, with a notice naming the bank. */
 function useCopyAccountNumber() {
   const device = useDevice();
-  return (bankName: string, accountNumber: string) => {
-    device.clipboard
-      .setText(accountNumber)
-      .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
-    showNotice(bankName + TEXTS.copied, { durationMs: 4000 });
-  };
+  return useCallback(
+    (bankName: string, accountNumber: string) => {
+      device.clipboard
+        .setText(accountNumber)
+        .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
+      showNotice(bankName + TEXTS.copied, { durationMs: 4000 });
+    },
+    [device],
+  );
 }
 
 export function useWalletsPage(props: WalletsProps) {
@@ -114,12 +117,12 @@ export function useWalletsPage(props: WalletsProps) {
   }, [noUser, navigation]);
 
   const { refetch } = history;
-  const reloadHistory = async () => {
+  const reloadHistory = useCallback(async () => {
     if (userId === null) return;
     setAccountsMessageCleared(true);
     await refetch();
-  };
-  const fetchAllTransactions = () => void reloadHistory();
+  }, [userId, refetch]);
+  const fetchAllTransactions = useCallback(() => void reloadHistory(), [reloadHistory]);
   const isLoading = session.isPending || history.isFetching;
   const pull = usePullToRefresh(reloadHistory, isLoading);
 

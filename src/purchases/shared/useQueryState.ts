@@ -1,5 +1,5 @@
 import { hashKey, type QueryKey, type QueryState } from '@tanstack/react-query';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { queryClient } from '../../core/api/queryClient';
 
@@ -13,9 +13,12 @@ import { queryClient } from '../../core/api/queryClient';
  */
 export function useQueryState<T>(queryKey: QueryKey): QueryState<T> | undefined {
   const hash = hashKey(queryKey);
-  const watch = (onChange: () => void) =>
-    queryClient.getQueryCache().subscribe((event) => {
-      if (event.query.queryHash === hash) onChange();
-    });
+  const watch = useCallback(
+    (onChange: () => void) =>
+      queryClient.getQueryCache().subscribe((event) => {
+        if (event.query.queryHash === hash) onChange();
+      }),
+    [hash],
+  );
   return useSyncExternalStore(watch, () => queryClient.getQueryState<T>(queryKey));
 }

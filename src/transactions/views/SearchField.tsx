@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ export const SEARCH_LABEL = 'Search by Reference, Description or Phone';
 // the resting label in a light purple on the field
 const SEARCH_THEME = { colors: { onSurfaceVariant: palette.textMutedOnLight } };
 
-export const SearchField = function SearchField({
+export const SearchField = memo(function SearchField({
   onSearch,
 }: {
   onSearch: (text: string) => void;
@@ -40,7 +40,7 @@ export const SearchField = function SearchField({
       autoCapitalize="none"
     />
   );
-};
+});
 
 const styles = StyleSheet.create({
   search: {

@@ -1,3 +1,4 @@
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -28,12 +29,12 @@ function cardOf(entry: TransactionRecord) {
   };
 }
 
-const EntryCard = function EntryCard({
+const EntryCard = memo(function EntryCard({
   entry,
   onOpen,
   onBuyAgain,
 }: { entry: TransactionRecord } & EntryActions) {
-  const again = onBuyAgain ? buyAgainFromRecord(entry) : null;
+  const again = useMemo(() => (onBuyAgain ? buyAgainFromRecord(entry) : null), [entry, onBuyAgain]);
   const { status, phone_number: phone, network } = entry;
   const card = cardOf(entry);
   return (
@@ -70,7 +71,7 @@ const EntryCard = function EntryCard({
       ) : null}
     </View>
   );
-};
+});
 
 type ListProps = {
   entries: TransactionRecord[];
@@ -81,7 +82,7 @@ type ListProps = {
   pull?: PullToRefresh;
 } & EntryActions;
 
-export const TransactionList = function TransactionList({
+export const TransactionList = memo(function TransactionList({
   entries,
   hasMore,
   onLoadMore,
@@ -90,27 +91,33 @@ export const TransactionList = function TransactionList({
   onOpen,
   onBuyAgain,
 }: ListProps) {
-  const renderEntry = ({ item }: { item: TransactionRecord }) => (
-    <EntryCard entry={item} onOpen={onOpen} onBuyAgain={onBuyAgain} />
+  const renderEntry = useCallback(
+    ({ item }: { item: TransactionRecord }) => (
+      <EntryCard entry={item} onOpen={onOpen} onBuyAgain={onBuyAgain} />
+    ),
+    [onOpen, onBuyAgain],
   );
-  const footer = (
-    <>
-      {loadMoreError ? (
-        <Text style={styles.loadMoreError} accessibilityLiveRegion="polite">
-          {loadMoreError}
-        </Text>
-      ) : null}
-      {hasMore ? (
-        <Button
-          mode="contained"
-          buttonColor={palette.accent}
-          style={styles.loadMore}
-          onPress={onLoadMore}
-        >
-          Load More
-        </Button>
-      ) : null}
-    </>
+  const footer = useMemo(
+    () => (
+      <>
+        {loadMoreError ? (
+          <Text style={styles.loadMoreError} accessibilityLiveRegion="polite">
+            {loadMoreError}
+          </Text>
+        ) : null}
+        {hasMore ? (
+          <Button
+            mode="contained"
+            buttonColor={palette.accent}
+            style={styles.loadMore}
+            onPress={onLoadMore}
+          >
+            Load More
+          </Button>
+        ) : null}
+      </>
+    ),
+    [hasMore, onLoadMore, loadMoreError],
   );
   return (
     <FlatList
@@ -127,7 +134,7 @@ export const TransactionList = function TransactionList({
       refreshControl={pull && pullRefreshControl(pull)}
     />
   );
-};
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.surface, borderRadius: 12, padding: spacing.md, gap: 4 },
