@@ -4,7 +4,14 @@ import { failureText } from '../../core/api/call';
 import type { AppNavigation } from '../../navigation';
 import type { Device } from '../../platform/device';
 import { showNotice } from '../../ui/notices';
-import { amountTwoDecimals, anyRecord, envelope, shownText } from '../receipts/receiptFields';
+import {
+  amountTwoDecimals,
+  anyRecord,
+  envelope,
+  headRows,
+  receiptHead,
+  shownText,
+} from '../receipts/receiptFields';
 import { openTransactionReceipt } from '../shared/apiPurchaseDialogs';
 import { asCallFailure, type PurchaseFailure, type PurchaseOutcome } from '../shared/purchaseApi';
 import { showUnknownOutcomeDialog } from '../shared/purchaseDialogs';
@@ -24,10 +31,7 @@ export type CableResultSettings = {
 const cableReceipt = z.pipe(
   anyRecord,
   z.object({
-    date: shownText,
-    time: shownText,
-    transaction_ref: shownText,
-    service: shownText,
+    ...receiptHead,
     beneficiary: shownText,
     plan_name: shownText,
     amount: amountTwoDecimals,
@@ -39,12 +43,12 @@ const cableReceipt = z.pipe(
 /** The result dialog of a subscription; true when the user asked for the full receipt. */
 function showCableResult(s: CableResultSettings, status: string, receipt: unknown) {
   const r = cableReceipt.parse(receipt);
+  const head = headRows(r);
   return openTransactionReceipt({
     status,
-    dateLine: `${r.date} - ${r.time}`,
+    dateLine: head.dateLine,
     rows: [
-      ['Transaction ID:', r.transaction_ref],
-      ['Service:', r.service],
+      ...head.rows,
       ['Smart Card:', r.beneficiary],
       ['Plan:', r.plan_name],
       ['Amount:', '₦' + r.amount],

@@ -5,7 +5,9 @@ import {
   anyRecord,
   capitalize,
   capitalisedText,
+  headRows,
   money,
+  receiptHead,
   sentText,
   shownText,
 } from '../receipts/receiptFields';
@@ -37,10 +39,7 @@ export function confirmElectricPurchase(
 const electricReceipt = z.pipe(
   anyRecord,
   z.object({
-    date: shownText,
-    time: shownText,
-    transaction_ref: shownText,
-    service: shownText,
+    ...receiptHead,
     amount: money,
     beneficiary: shownText,
     meter_type: capitalisedText,
@@ -59,12 +58,12 @@ export function showElectricResult(
   closedBy?: AbortSignal,
 ): Promise<boolean> {
   const r = electricReceipt.parse(receipt);
+  const head = headRows(r);
   return openTransactionReceipt({
     status,
-    dateLine: `${r.date} - ${r.time}`,
+    dateLine: head.dateLine,
     rows: [
-      ['Transaction ID:', r.transaction_ref],
-      ['Service:', r.service],
+      ...head.rows,
       ['Amount:', '₦' + r.amount.asSent],
       ['Meter Number:', r.beneficiary],
       ['Meter Type:', r.meter_type],

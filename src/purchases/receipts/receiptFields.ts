@@ -70,3 +70,22 @@ export const envelope = z.object({ status: plainText, message: sayingText });
 
 /** An amount with two decimals; one that does not read as a number counts as 0. */
 export const amountTwoDecimals = z.transform((value: unknown) => twoDecimals(parseAmount(value)));
+
+/** The fields every result dialog's receipt opens with: when it was, and what was bought. */
+export const receiptHead = {
+  date: shownText,
+  time: shownText,
+  transaction_ref: shownText,
+  service: shownText,
+};
+
+type ReceiptHead = { date: string; time: string; transaction_ref: string; service: string };
+
+/** The result dialog's date line and its first rows, the same for every service. */
+export const headRows = (r: ReceiptHead) => ({
+  dateLine: `${r.date} - ${r.time}`,
+  rows: [
+    ['Transaction ID:', r.transaction_ref],
+    ['Service:', r.service],
+  ] as [string, string][],
+});
