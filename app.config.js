@@ -52,6 +52,8 @@ module.exports = () => ({
     blockedPermissions: ['USE_FINGERPRINT', 'SYSTEM_ALERT_WINDOW', 'ACCESS_WIFI_STATE'],
   },
   web: { bundler: 'metro', output: 'single', name: 'Talvoro', lang: 'en-US' },
+  // components and hooks are memoised by the compiler, not by hand
+  experiments: { reactCompiler: true },
   // photos only: the picker's default microphone permission is for recording video
   plugins: [
     'expo-secure-store',

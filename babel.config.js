@@ -21,6 +21,9 @@ function dynamicImportToRequire({ types: t }) {
   };
 }
 
+// The bundler adds the React Compiler (app.config.js); Jest runs the app's code without it. The
+// compiler's memoising is a hint React may drop, so the code must hold without it, and the
+// journeys run the compiled builds.
 module.exports = function (api) {
   const isTest = api.env('test');
   api.cache.using(() => isTest);

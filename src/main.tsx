@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -199,7 +199,7 @@ function HomeScreen() {
   useSessionEnd();
   // before the navigation container mounts, which waits for the home
   useEffect(() => catchBackFromFirstEntry(appBack), []);
-  const linking = useMemo(() => (home ? webLinking(() => baseRoute(home)) : undefined), [home]);
+  const linking = home ? webLinking(() => baseRoute(home)) : undefined;
   if (!home) {
     return (
       <View style={styles.centre}>
@@ -264,8 +264,9 @@ function settingsProblem(): string | null {
 
 /** The root of the app: providers, then the home decided by the session check. */
 export default function OrbenaApp({ device }: { device?: Device }) {
-  const problem = useMemo(() => settingsProblem(), []);
-  const dev = useMemo(() => (problem ? null : (device ?? createDevice())), [device, problem]);
+  // once per app: a device made anew at a render would lose its key store and listeners
+  const [problem] = useState(settingsProblem);
+  const [dev] = useState(() => (problem ? null : (device ?? createDevice())));
   if (problem || !dev) {
     return (
       <AppProviders device={device ?? ({} as Device)}>

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,10 +8,7 @@ import { useAccountPage } from './useAccountPage';
 import { buildAccountOption } from './views/AccountOption';
 
 export default function AccountPage({ navigation }: ScreenProps<'/account'>) {
-  const toLogin = useCallback(
-    () => navigation.reset({ index: 0, routes: [{ name: '/login' }] }),
-    [navigation],
-  );
+  const toLogin = () => navigation.reset({ index: 0, routes: [{ name: '/login' }] });
   const s = useAccountPage(toLogin);
   return (
     <SafeAreaView style={styles.screen} edges={['bottom', 'left', 'right']}>

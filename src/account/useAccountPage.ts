@@ -1,5 +1,3 @@
-import { useCallback } from 'react';
-
 import { endSession } from '../core/api/endSession';
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
@@ -22,7 +20,7 @@ export const TEXTS = {
 export function useAccountPage(onSignedOut: () => void) {
   const device = useDevice();
 
-  const launchWhatsApp = useCallback(async () => {
+  const launchWhatsApp = async () => {
     const link = supportChatLink();
     try {
       // Linking and window.open both hand the link to another application, never to this one
@@ -31,9 +29,9 @@ export function useAccountPage(onSignedOut: () => void) {
     } catch (error) {
       showNotice(TEXTS.launchError + describeError(error));
     }
-  }, [device]);
+  };
 
-  const logout = useCallback(async () => {
+  const logout = async () => {
     if (!(await askToConfirm('Logout', TEXTS.logoutQuestion, 'Logout'))) return;
     await endSession();
     try {
@@ -45,16 +43,16 @@ export function useAccountPage(onSignedOut: () => void) {
       debugLog(`Logout: clearing the store failed: ${describeError(error)}`);
     }
     onSignedOut();
-  }, [device, onSignedOut]);
+  };
 
-  const deleteAccount = useCallback(async () => {
+  const deleteAccount = async () => {
     if (!(await askToConfirm('Delete Account', TEXTS.deleteQuestion, 'Confirm'))) return;
     // what the device kept of the user for later sessions goes with the account
     await sessionStore
       .removeInOrder(removalLists.deleteAccount)
       .catch((error: unknown) => debugLog(`Delete Account: ${describeError(error)}`));
     await launchWhatsApp();
-  }, [launchWhatsApp]);
+  };
 
   return { logout, deleteAccount };
 }

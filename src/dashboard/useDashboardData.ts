@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { useSession, type Session } from '../core/api/useSession';
 import { useUserQuery } from '../core/api/useUserQuery';
@@ -123,13 +123,13 @@ export function useDashboardData({ navigation, userData }: Options) {
   );
 
   const { refetch: readStore } = session;
-  const fetchAllData = useCallback(async () => {
+  const fetchAllData = async () => {
     const own = userId === null ? [] : Object.values(dashboardQueries).map((q) => q(userId));
     await Promise.all([
       readStore(),
       ...own.map(({ queryKey }) => queryClient.refetchQueries({ queryKey, exact: true })),
     ]);
-  }, [queryClient, readStore, userId]);
+  };
   const pull = usePullToRefresh(fetchAllData, isLoading);
 
   return {

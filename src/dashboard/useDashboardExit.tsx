@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { endSession } from '../core/api/endSession';
 import { debugLog } from '../core/debugLog';
@@ -33,12 +33,12 @@ export function useOwnDialogs(): OpenOwnDialog {
     const open = dialogs.current;
     return () => open.forEach((d) => d.close(undefined));
   }, []);
-  return useCallback(<T,>(handle: DialogHandle<T>): DialogHandle<T> => {
+  return <T,>(handle: DialogHandle<T>): DialogHandle<T> => {
     const h = handle as DialogHandle<unknown>;
     dialogs.current.add(h);
     void handle.result.then(() => dialogs.current.delete(h));
     return handle;
-  }, []);
+  };
 }
 
 /** Ends the session and removes what the exit removes; never fails, whatever the service says. */
@@ -59,23 +59,16 @@ async function signOutOnExit(): Promise<void> {
  */
 function useSignOut(navigation: AppNavigation) {
   const { mutate: leave } = useMutation({ mutationFn: signOutOnExit });
-  return useCallback(
-    () => leave(undefined, { onSettled: () => resetToLogin(navigation) }),
-    [leave, navigation],
-  );
+  return () => leave(undefined, { onSettled: () => resetToLogin(navigation) });
 }
 
 /** The system back action and a back gesture never pop the dashboard: they ask first. */
 function useBackAsks(navigation: AppNavigation, ask: () => Promise<unknown>) {
-  useFocusEffect(
-    useCallback(
-      () =>
-        onSystemBack(() => {
-          void ask();
-          return true;
-        }),
-      [ask],
-    ),
+  useFocusEffect(() =>
+    onSystemBack(() => {
+      void ask();
+      return true;
+    }),
   );
   useEffect(
     () =>
@@ -106,7 +99,7 @@ export function useDashboardExit({ navigation, lifetime, track, displayName, ref
   const signOut = useSignOut(navigation);
   useSessionTimer({ navigation, lifetime, refresh, logOut: signOut });
 
-  const showSuccessAlertAndLogout = useCallback(() => {
+  const showSuccessAlertAndLogout = () => {
     track(
       openDialog<void>(
         () => (
@@ -116,9 +109,9 @@ export function useDashboardExit({ navigation, lifetime, track, displayName, ref
       ),
     );
     lifetime.setTimer(signOut, LOGOUT_DIALOG_MS);
-  }, [lifetime, track, signOut]);
+  };
 
-  const onWillPop = useCallback(async (): Promise<false> => {
+  const onWillPop = async (): Promise<false> => {
     const exit = await track(
       openDialog<boolean>(
         (close) => (
@@ -133,7 +126,7 @@ export function useDashboardExit({ navigation, lifetime, track, displayName, ref
     ).result;
     if (exit) showSuccessAlertAndLogout();
     return false;
-  }, [displayName, track, showSuccessAlertAndLogout]);
+  };
 
   useBackAsks(navigation, onWillPop);
   return { onWillPop };

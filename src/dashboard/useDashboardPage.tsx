@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
@@ -30,33 +30,30 @@ export const TEXTS = {
 /** The account number copied, confirmed by a dialog of its own for a while. */
 function useCopyToClipboard(lifetime: ScreenLifetime, track: OpenOwnDialog) {
   const device = useDevice();
-  return useCallback(
-    (number: string) => {
-      device.clipboard
-        .setText(number)
-        .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
-      const handle = track(
-        openDialog<void>(() => <Notice icon="check-circle" title={TEXTS.copied} />, {
-          style: dialogStyles.successDialog,
-        }),
-      );
-      lifetime.setTimer(() => handle.close(), COPIED_DIALOG_MS);
-    },
-    [device, lifetime, track],
-  );
+  return (number: string) => {
+    device.clipboard
+      .setText(number)
+      .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
+    const handle = track(
+      openDialog<void>(() => <Notice icon="check-circle" title={TEXTS.copied} />, {
+        style: dialogStyles.successDialog,
+      }),
+    );
+    lifetime.setTimer(() => handle.close(), COPIED_DIALOG_MS);
+  };
 }
 
 /** Opens the support chat where the device can. */
 function useLaunchWhatsApp() {
   const device = useDevice();
-  return useCallback(async () => {
+  return async () => {
     try {
       const link = supportChatLink();
       if (await device.links.canOpen(link)) await device.links.open(link);
     } catch (error) {
       debugLog(`WhatsApp launch error: ${describeError(error)}`);
     }
-  }, [device]);
+  };
 }
 
 /** The greeting's name: the first name when there is one, else the user name, else "User". */

@@ -1,5 +1,3 @@
-import { useCallback } from 'react';
-
 import { settings } from '../config';
 import { supportChatLink } from '../core/supportChat';
 import { useDevice } from '../platform/device';
@@ -23,17 +21,14 @@ export function developerContent() {
 export function useDeveloperPage() {
   const device = useDevice();
 
-  const launchUrl = useCallback(
-    async (address: string) => {
-      try {
-        if (await device.links.canOpen(address)) await device.links.open(address);
-        else showNotice(`Could not launch ${address}`);
-      } catch {
-        showNotice(`Could not launch ${address}`);
-      }
-    },
-    [device],
-  );
+  const launchUrl = async (address: string) => {
+    try {
+      if (await device.links.canOpen(address)) await device.links.open(address);
+      else showNotice(`Could not launch ${address}`);
+    } catch {
+      showNotice(`Could not launch ${address}`);
+    }
+  };
 
   const content = developerContent();
   return {

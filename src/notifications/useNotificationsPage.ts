@@ -1,5 +1,4 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
 
 import { queryKeys } from '../core/api/queryKeys';
 import { sessionQuery } from '../core/api/useSession';
@@ -39,7 +38,7 @@ export function useNotificationsPage({ route }: ScreenProps<'NotificationsPage'>
   });
 
   const handed = route.params?.notifications;
-  const notifications = useMemo(() => notificationList.parse(handed), [handed]);
+  const notifications = notificationList.parse(handed);
   return {
     notifications,
     anyUnread: notifications.some(isUnread),

@@ -1,4 +1,3 @@
-import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,13 +20,7 @@ export const pageCount = (total: number) => Math.ceil(total / PAGE_SIZE);
 // A keystroke changes only the field and the list: the parts around them are memoised so that
 // typing does not re-render the header and the pager's buttons each time.
 
-const TransactionsHeader = memo(function TransactionsHeader({
-  onBack,
-  onRefresh,
-}: {
-  onBack: () => void;
-  onRefresh: () => void;
-}) {
+function TransactionsHeader({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
   return (
     <ScreenHeader
       title="Transactions"
@@ -42,22 +35,16 @@ const TransactionsHeader = memo(function TransactionsHeader({
       }
     />
   );
-});
+}
 
 export default function TransactionsPage({ navigation }: ScreenProps<'/transactions'>) {
   const s = useTransactionsPage();
   const hasMore = s.currentPage * PAGE_SIZE < s.totalTransactions;
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const openDetails = useCallback(
-    (transaction: TransactionRecord) =>
-      navigation.navigate('TransactionDetailsPage', { transaction }),
-    [navigation],
-  );
-  const buyAgain = useCallback(
-    (again: BuyAgain, entry: TransactionRecord) =>
-      void openBuyAgainChecked(navigation, again, entry),
-    [navigation],
-  );
+  const goBack = () => navigation.goBack();
+  const openDetails = (transaction: TransactionRecord) =>
+    navigation.navigate('TransactionDetailsPage', { transaction });
+  const buyAgain = (again: BuyAgain, entry: TransactionRecord) =>
+    void openBuyAgainChecked(navigation, again, entry);
 
   let list;
   if (s.isLoading && s.all.records.length === 0) {

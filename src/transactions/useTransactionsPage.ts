@@ -5,7 +5,7 @@ import {
   type QueryKey,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 
 import { queryKeys } from '../core/api/queryKeys';
 import { useSession, type Session } from '../core/api/useSession';
@@ -88,13 +88,10 @@ function useHistory(wanted: readonly Wanted[]) {
   useNoHistoryLogged(session);
   const userId = session.data?.userId ?? null;
   const opening = useId();
-  const own = useMemo(
-    () =>
-      userId === null
-        ? UNKNOWN_USER
-        : { queryKey: queryKeys.transactions(userId, 'history', opening) },
-    [userId, opening],
-  );
+  const own =
+    userId === null
+      ? UNKNOWN_USER
+      : { queryKey: queryKeys.transactions(userId, 'history', opening) };
   const history = useInfiniteQuery<Loaded, Error, InfiniteData<Loaded, number>, QueryKey, number>({
     ...own,
     enabled: userId !== null,
@@ -125,8 +122,8 @@ export function useTransactionsPage() {
   const { history, queryKey, isLoading } = useHistory(wanted);
 
   const pages = history.data?.pages;
-  const all = useMemo(() => indexOfPages(pages), [pages]);
-  const matches = useMemo(() => filterIndex(all, searchQuery), [all, searchQuery]);
+  const all = indexOfPages(pages);
+  const matches = filterIndex(all, searchQuery);
   const filteredTransactions = useSameList(matches);
   const totalTransactions = totalOf(pages);
   const lastMissed = missed(pages?.at(-1)) && !history.isFetching;
@@ -136,7 +133,7 @@ export function useTransactionsPage() {
     : currentPage;
 
   const arrived = pages?.length ?? 0;
-  const nextPage = useCallback(() => {
+  const nextPage = () => {
     if (shownPage * PAGE_SIZE >= totalTransactions) return;
     const page = shownPage + 1;
     setCurrentPage(page);
@@ -145,30 +142,30 @@ export function useTransactionsPage() {
       ...(lastMissed ? list.slice(0, arrived - 1) : list),
       { page, after: arrived },
     ]);
-  }, [shownPage, totalTransactions, lastMissed, arrived]);
+  };
 
   /** Starts again from page 1 with an empty list. */
-  const reloadFirstPage = useCallback(async () => {
+  const reloadFirstPage = async () => {
     setWanted([]);
     setCurrentPage(1);
     await queryClient.resetQueries({ queryKey, exact: true });
-  }, [queryClient, queryKey]);
+  };
 
-  const previousPage = useCallback(() => {
+  const previousPage = () => {
     if (shownPage > 1) void reloadFirstPage();
-  }, [shownPage, reloadFirstPage]);
+  };
 
-  const onSearchChanged = useCallback((text: string) => {
+  const onSearchChanged = (text: string) => {
     setSearchQuery(text);
     setCurrentPage(1);
-  }, []);
+  };
 
   // the field keeps its text: everything loaded shows again until the next keystroke
-  const reloadAll = useCallback(async () => {
+  const reloadAll = async () => {
     setSearchQuery('');
     await reloadFirstPage();
-  }, [reloadFirstPage]);
-  const refresh = useCallback(() => void reloadAll(), [reloadAll]);
+  };
+  const refresh = () => void reloadAll();
   const pull = usePullToRefresh(reloadAll, isLoading);
 
   return {

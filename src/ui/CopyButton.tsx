@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -52,15 +51,12 @@ export function CopyButton({ label, onPress, colour = palette.primary, hidden = 
  */
 export function useCopyText(): (text: string, notice: string) => void {
   const device = useDevice();
-  return useCallback(
-    (text: string, notice: string) => {
-      device.clipboard
-        .setText(text)
-        .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
-      showNotice(notice, { durationMs: COPIED_NOTICE_MS });
-    },
-    [device],
-  );
+  return (text: string, notice: string) => {
+    device.clipboard
+      .setText(text)
+      .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
+    showNotice(notice, { durationMs: COPIED_NOTICE_MS });
+  };
 }
 
 type RowProps = { label: string; value: string; copy?: CopyKind | null; hidden?: boolean };

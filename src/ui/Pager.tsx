@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -14,7 +13,7 @@ type Props = {
 };
 
 /** The arrows and "Page n of m" under a history list. */
-export const Pager = memo(function Pager(p: Props) {
+export function Pager(p: Props) {
   return (
     <View style={[styles.pager, p.style]}>
       <IconButton
@@ -36,7 +35,7 @@ export const Pager = memo(function Pager(p: Props) {
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -15,6 +15,9 @@ type Props = {
  * (the library's own icon is an unnamed image on the web, which screen readers announce as such).
  */
 export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
+  // the library calls this as a plain function inside its own drawing, not as a component: a
+  // compiled cache here would be a hook inside another component's render
+  'use no memo';
   return (
     <AppIcon
       name={name as AppIconName}

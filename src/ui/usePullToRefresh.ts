@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 
 import { useSubmitOnce } from './useSubmitOnce';
 
@@ -13,20 +13,17 @@ export function usePullToRefresh(reload: () => Promise<unknown>, busy = false): 
   const [refreshing, setRefreshing] = useState(false);
   const pullOnce = useSubmitOnce(busy);
 
-  const onRefresh = useCallback(
-    () =>
-      pullOnce(async () => {
-        setRefreshing(true);
-        // the reload shows its own failure; the pull only ends
-        await reload().then(
-          () => undefined,
-          () => undefined,
-        );
-        setRefreshing(false);
-      }),
-    [pullOnce, reload],
-  );
+  const onRefresh = () =>
+    pullOnce(async () => {
+      setRefreshing(true);
+      // the reload shows its own failure; the pull only ends
+      await reload().then(
+        () => undefined,
+        () => undefined,
+      );
+      setRefreshing(false);
+    });
 
   // one object while nothing changes, so that memoised lists given it keep still
-  return useMemo(() => ({ refreshing, onRefresh }), [refreshing, onRefresh]);
+  return { refreshing, onRefresh };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 export type ScreenLifetime = {
   /** a timer that is cleared when the screen closes */
@@ -8,36 +8,40 @@ export type ScreenLifetime = {
   signal: AbortSignal;
 };
 
-/** Timers and requests that end with the screen. */
+/** A screen's timers and abort signal, and the end that clears and aborts them. */
+function createLifetime() {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const controller = new AbortController();
+  const lifetime: ScreenLifetime = {
+    setTimer: (fn, ms) => {
+      const id = setTimeout(() => {
+        timers.delete(id);
+        fn();
+      }, ms);
+      timers.add(id);
+      return id;
+    },
+    clearTimer: (id) => {
+      if (id === undefined) return;
+      clearTimeout(id);
+      timers.delete(id);
+    },
+    signal: controller.signal,
+  };
+  const end = () => {
+    timers.forEach(clearTimeout);
+    timers.clear();
+    controller.abort();
+  };
+  return { lifetime, end };
+}
+
+/**
+ * Timers and requests that end with the screen. Made once per screen, so effects that start
+ * from it run once whether or not the screen's drawing is memoised.
+ */
 export function useScreenLifetime(): ScreenLifetime {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const controller = useMemo(() => new AbortController(), []);
-
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      pending.clear();
-      controller.abort();
-    };
-  }, [controller]);
-
-  const setTimer = useCallback((fn: () => void, ms: number) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      fn();
-    }, ms);
-    timers.current.add(id);
-    return id;
-  }, []);
-  const clearTimer = useCallback((id: ReturnType<typeof setTimeout> | undefined) => {
-    if (id === undefined) return;
-    clearTimeout(id);
-    timers.current.delete(id);
-  }, []);
-
-  return useMemo(
-    () => ({ setTimer, clearTimer, signal: controller.signal }),
-    [setTimer, clearTimer, controller],
-  );
+  const [{ lifetime, end }] = useState(createLifetime);
+  useEffect(() => end, [end]);
+  return lifetime;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 
 /**
  * One submission of a form at a time. A screen's busy flag is its mutation's `isPending`, which
@@ -11,14 +11,11 @@ import { useCallback, useRef } from 'react';
  */
 export function useSubmitOnce(busy: boolean) {
   const running = useRef(false);
-  return useCallback(
-    (submission: () => Promise<unknown>) => {
-      if (busy || running.current) return;
-      running.current = true;
-      void submission().finally(() => {
-        running.current = false;
-      });
-    },
-    [busy],
-  );
+  return (submission: () => Promise<unknown>) => {
+    if (busy || running.current) return;
+    running.current = true;
+    void submission().finally(() => {
+      running.current = false;
+    });
+  };
 }

@@ -1,4 +1,3 @@
-import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -68,12 +67,9 @@ function FailureView({ message, onRetry }: { message: string; onRetry: () => voi
 export default function WalletsPage(props: WalletsProps) {
   const s = useWalletsPage(props);
   const { accounts, transactions } = s;
-  const rows = useMemo(() => rowsOf(accounts, transactions), [accounts, transactions]);
+  const rows = rowsOf(accounts, transactions);
   const { copyAccountNumber } = s;
-  const renderItem = useCallback(
-    ({ item }: { item: Row }) => renderRow(item, copyAccountNumber),
-    [copyAccountNumber],
-  );
+  const renderItem = ({ item }: { item: Row }) => renderRow(item, copyAccountNumber);
   const showPager = transactions.length > 0 && s.totalTransactions > PAGE_SIZE;
 
   let content;

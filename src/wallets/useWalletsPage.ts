@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { queryKeys } from '../core/api/queryKeys';
 import { useSession } from '../core/api/useSession';
@@ -40,7 +40,7 @@ const storedAccountsQuery = {
 /** The accounts the screen shows: those it was handed, else the stored ones; read once. */
 function useAccounts({ route }: WalletsProps) {
   const handed = (route.params as { virtualAccounts?: unknown } | undefined)?.virtualAccounts;
-  const given = useMemo(() => fundingAccounts.parse(handed), [handed]);
+  const given = fundingAccounts.parse(handed);
   useEffect(() => {
     debugLog(
       `WalletsPage: opened as ${route.name}, route arguments: ${JSON.stringify(route.params ?? null)}, virtualAccounts: ${JSON.stringify(given)}`,
@@ -89,15 +89,12 @@ function shownOf(s: Shown) {
 /** Copies an account number, with a notice naming the bank. */
 function useCopyAccountNumber() {
   const device = useDevice();
-  return useCallback(
-    (bankName: string, accountNumber: string) => {
-      device.clipboard
-        .setText(accountNumber)
-        .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
-      showNotice(bankName + TEXTS.copied, { durationMs: 4000 });
-    },
-    [device],
-  );
+  return (bankName: string, accountNumber: string) => {
+    device.clipboard
+      .setText(accountNumber)
+      .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
+    showNotice(bankName + TEXTS.copied, { durationMs: 4000 });
+  };
 }
 
 export function useWalletsPage(props: WalletsProps) {
@@ -117,12 +114,12 @@ export function useWalletsPage(props: WalletsProps) {
   }, [noUser, navigation]);
 
   const { refetch } = history;
-  const reloadHistory = useCallback(async () => {
+  const reloadHistory = async () => {
     if (userId === null) return;
     setAccountsMessageCleared(true);
     await refetch();
-  }, [userId, refetch]);
-  const fetchAllTransactions = useCallback(() => void reloadHistory(), [reloadHistory]);
+  };
+  const fetchAllTransactions = () => void reloadHistory();
   const isLoading = session.isPending || history.isFetching;
   const pull = usePullToRefresh(reloadHistory, isLoading);
 

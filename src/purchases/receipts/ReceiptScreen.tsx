@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -46,8 +46,8 @@ function useReceiptScreenState({ route, navigation }: ScreenProps<'ReceiptScreen
   const receiptData = route.params?.receiptData;
   const asked = route.params?.variant;
   const variant: ReceiptVariant = isReceiptVariant(asked) ? asked : 'airtime';
-  const view = useMemo(() => receiptView(receiptData, variant), [receiptData, variant]);
-  const fileName = useMemo(() => receiptFileName(referenceOf(receiptData)), [receiptData]);
+  const view = receiptView(receiptData, variant);
+  const fileName = receiptFileName(referenceOf(receiptData));
 
   /** The receipt area as a PNG (base64), or null after telling the user it failed. */
   const capture = async (): Promise<string | null> => {

@@ -1,5 +1,5 @@
 import { hashKey, type QueryKey, type QueryState } from '@tanstack/react-query';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { queryClient } from '../../core/api/queryClient';
 
@@ -13,12 +13,9 @@ import { queryClient } from '../../core/api/queryClient';
  */
 export function useQueryState<T>(queryKey: QueryKey): QueryState<T> | undefined {
   const hash = hashKey(queryKey);
-  const watch = useCallback(
-    (onChange: () => void) =>
-      queryClient.getQueryCache().subscribe((event) => {
-        if (event.query.queryHash === hash) onChange();
-      }),
-    [hash],
-  );
+  const watch = (onChange: () => void) =>
+    queryClient.getQueryCache().subscribe((event) => {
+      if (event.query.queryHash === hash) onChange();
+    });
   return useSyncExternalStore(watch, () => queryClient.getQueryState<T>(queryKey));
 }

@@ -1,5 +1,3 @@
-import { useCallback, useMemo } from 'react';
-
 import { queryKeys } from '../../core/api/queryKeys';
 import { useSession } from '../../core/api/useSession';
 import { useUserQuery } from '../../core/api/useUserQuery';
@@ -43,21 +41,18 @@ export function useTransactionDetailsPage({
 }: ScreenProps<'TransactionDetailsPage'>) {
   const device = useDevice();
   const handed = route.params?.transaction;
-  const transaction = useMemo(() => transactionRecord.parse(handed), [handed]);
-  const rows = useMemo(() => detailRows(transaction), [transaction]);
-  const again = useMemo(() => buyAgainFromRecord(transaction), [transaction]);
+  const transaction = transactionRecord.parse(handed);
+  const rows = detailRows(transaction);
+  const again = buyAgainFromRecord(transaction);
   const kept = useKeptReceipt(transaction);
 
-  const copy = useCallback(
-    (row: DetailRow) => {
-      // the value itself is never logged: a failing clipboard logs only its own error
-      device.clipboard
-        .setText(row.value)
-        .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
-      showNotice(copiedNotice(row), { durationMs: COPIED_NOTICE_MS });
-    },
-    [device],
-  );
+  const copy = (row: DetailRow) => {
+    // the value itself is never logged: a failing clipboard logs only its own error
+    device.clipboard
+      .setText(row.value)
+      .catch((error: unknown) => debugLog(`Copy error: ${describeError(error)}`));
+    showNotice(copiedNotice(row), { durationMs: COPIED_NOTICE_MS });
+  };
 
   return {
     rows,

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -11,11 +11,7 @@ export const SEARCH_LABEL = 'Search by Reference, Description or Phone';
 // the resting label in a light purple on the field
 const SEARCH_THEME = { colors: { onSurfaceVariant: palette.textMutedOnLight } };
 
-export const SearchField = memo(function SearchField({
-  onSearch,
-}: {
-  onSearch: (text: string) => void;
-}) {
+export function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
   // the field keeps its text when the refresh icon clears the query
   const [fieldText, setFieldText] = useState('');
   return (
@@ -40,7 +36,7 @@ export const SearchField = memo(function SearchField({
       autoCapitalize="none"
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   search: {

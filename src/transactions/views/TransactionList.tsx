@@ -1,4 +1,3 @@
-import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -29,12 +28,8 @@ function cardOf(entry: TransactionRecord) {
   };
 }
 
-const EntryCard = memo(function EntryCard({
-  entry,
-  onOpen,
-  onBuyAgain,
-}: { entry: TransactionRecord } & EntryActions) {
-  const again = useMemo(() => (onBuyAgain ? buyAgainFromRecord(entry) : null), [entry, onBuyAgain]);
+function EntryCard({ entry, onOpen, onBuyAgain }: { entry: TransactionRecord } & EntryActions) {
+  const again = onBuyAgain ? buyAgainFromRecord(entry) : null;
   const { status, phone_number: phone, network } = entry;
   const card = cardOf(entry);
   return (
@@ -71,7 +66,7 @@ const EntryCard = memo(function EntryCard({
       ) : null}
     </View>
   );
-});
+}
 
 type ListProps = {
   entries: TransactionRecord[];
@@ -82,7 +77,7 @@ type ListProps = {
   pull?: PullToRefresh;
 } & EntryActions;
 
-export const TransactionList = memo(function TransactionList({
+export function TransactionList({
   entries,
   hasMore,
   onLoadMore,
@@ -91,33 +86,27 @@ export const TransactionList = memo(function TransactionList({
   onOpen,
   onBuyAgain,
 }: ListProps) {
-  const renderEntry = useCallback(
-    ({ item }: { item: TransactionRecord }) => (
-      <EntryCard entry={item} onOpen={onOpen} onBuyAgain={onBuyAgain} />
-    ),
-    [onOpen, onBuyAgain],
+  const renderEntry = ({ item }: { item: TransactionRecord }) => (
+    <EntryCard entry={item} onOpen={onOpen} onBuyAgain={onBuyAgain} />
   );
-  const footer = useMemo(
-    () => (
-      <>
-        {loadMoreError ? (
-          <Text style={styles.loadMoreError} accessibilityLiveRegion="polite">
-            {loadMoreError}
-          </Text>
-        ) : null}
-        {hasMore ? (
-          <Button
-            mode="contained"
-            buttonColor={palette.accent}
-            style={styles.loadMore}
-            onPress={onLoadMore}
-          >
-            Load More
-          </Button>
-        ) : null}
-      </>
-    ),
-    [hasMore, onLoadMore, loadMoreError],
+  const footer = (
+    <>
+      {loadMoreError ? (
+        <Text style={styles.loadMoreError} accessibilityLiveRegion="polite">
+          {loadMoreError}
+        </Text>
+      ) : null}
+      {hasMore ? (
+        <Button
+          mode="contained"
+          buttonColor={palette.accent}
+          style={styles.loadMore}
+          onPress={onLoadMore}
+        >
+          Load More
+        </Button>
+      ) : null}
+    </>
   );
   return (
     <FlatList
@@ -134,7 +123,7 @@ export const TransactionList = memo(function TransactionList({
       refreshControl={pull && pullRefreshControl(pull)}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: { backgroundColor: palette.surface, borderRadius: 12, padding: spacing.md, gap: 4 },
