@@ -17,7 +17,7 @@ import { TransactionList } from './views/TransactionList';
 
 export const pageCount = (total: number) => Math.ceil(total / PAGE_SIZE);
 
-// A keystroke changes only the field and the list: the parts around them are memoised so that
+// A keystroke changes only the field and the list: the compiler keeps the parts around them, so
 // typing does not re-render the header and the pager's buttons each time.
 
 function TransactionsHeader({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {

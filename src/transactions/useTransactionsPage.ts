@@ -5,7 +5,7 @@ import {
   type QueryKey,
   type UseQueryResult,
 } from '@tanstack/react-query';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 
 import { queryKeys } from '../core/api/queryKeys';
 import { useSession, type Session } from '../core/api/useSession';
@@ -122,8 +122,10 @@ export function useTransactionsPage() {
   const { history, queryKey, isLoading } = useHistory(wanted);
 
   const pages = history.data?.pages;
-  const all = indexOfPages(pages);
-  const matches = filterIndex(all, searchQuery);
+  // by hand: the compiler keeps these with the rest of the screen's values, so it rebuilt the index of
+  // every loaded entry at every keystroke (some 3 ms for 10,000); the index follows the pages only
+  const all = useMemo(() => indexOfPages(pages), [pages]);
+  const matches = useMemo(() => filterIndex(all, searchQuery), [all, searchQuery]);
   const filteredTransactions = useSameList(matches);
   const totalTransactions = totalOf(pages);
   const lastMissed = missed(pages?.at(-1)) && !history.isFetching;
