@@ -23,6 +23,17 @@ const VALIDATION_EXTRAS =
   /^\.\.?\/(\.\.\/)?(locales\/index|core\/json-schema-processors|compile|to-json-schema|json-schema-processors|json-schema-generator)\.c?js$/;
 const EMPTY_MODULE = path.join(__dirname, 'metro/emptyModule.js');
 
+// The web renderer's `Animated` builds animated FlatList and SectionList wrappers when it loads,
+// which pulls the whole virtualised-list family into the start scripts. No screen animates a list;
+// the screens with lists import FlatList themselves and load later, so the wrappers are left out.
+const WEB_ANIMATED =
+  /[\\/]react-native-web[\\/]dist[\\/](cjs[\\/])?vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, 'metro/animatedListLeftOut.js');
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (LIBRARY_ICON_SETS.has(moduleName) && context.originModulePath.includes(WIDGET_LIBRARY)) {
@@ -34,6 +45,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     VALIDATION_INDEX.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: EMPTY_MODULE };
+  }
+  if (ANIMATED_LISTS.has(moduleName) && WEB_ANIMATED.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
