@@ -1,18 +1,19 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
-// Whether a network is there is all the app asks; the library's own reachability probe would send
-// a request of its own every minute (to the page's origin in the browser).
-NetInfo.configure({ reachabilityShouldRun: () => false });
-
-/** Offline as the sign-in check counts it: no network, or one the system reports as unconnected. */
-export function isOfflineState(state: Pick<NetInfoState, 'type' | 'isConnected'>): boolean {
-  return state.type === 'none' || state.isConnected === false;
+// In the browser the network library only reads `navigator.onLine` and its events, so the
+// browser build reads them itself and leaves the library out of its start scripts.
+function watchConnection(onChange: () => void): () => void {
+  window.addEventListener('online', onChange);
+  window.addEventListener('offline', onChange);
+  return () => {
+    window.removeEventListener('online', onChange);
+    window.removeEventListener('offline', onChange);
+  };
 }
 
-/** Whether the device is offline now; false until the system has said otherwise. */
+const browserIsOffline = () => !navigator.onLine;
+
+/** Whether the browser is offline now; false while the page is drawn before it can say. */
 export function useIsOffline(): boolean {
-  const [offline, setOffline] = useState(false);
-  useEffect(() => NetInfo.addEventListener((state) => setOffline(isOfflineState(state))), []);
-  return offline;
+  return useSyncExternalStore(watchConnection, browserIsOffline, () => false);
 }
