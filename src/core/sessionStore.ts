@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { forgetPlatformCookies } from '../platform/cookieJar';
-import { forgetKeptReceipts } from '../purchases/receipts/keptReceipts';
 import { secureStorage } from '../platform/secureStorage';
 import { forgetUserQueries } from './api/queryClient';
 import { rememberSecret } from './debugLog';
+import { forgetKeptReceipts } from './keptReceiptIndex';
 
 export type FlagKey =
   | 'isFirstTime'

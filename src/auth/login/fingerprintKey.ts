@@ -3,13 +3,13 @@
 // signs it behind the fingerprint; nothing kept on the device signs anything by itself.
 import * as z from 'zod/mini';
 
+import { newClientReference } from '../../core/clientReference';
 import { debugLog, maskBody } from '../../core/debugLog';
 import { describeError, send, type HttpResult } from '../../core/http';
 import { removalLists, sessionStore } from '../../core/sessionStore';
 import type { Device } from '../../platform/device';
 import type { KeyFailure } from '../../platform/deviceKey';
 import { keepEnrolment, keyIsGone, refusesKey } from '../../platform/fingerprintEnrolment';
-import { newClientReference } from '../../purchases/shared/purchaseRequest';
 import { jsonObject, readReply, sentText } from '../signIn';
 
 type Challenge = {

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { forgetKeptReceipts } from '../../core/keptReceiptIndex';
 import { removalLists, sessionStore } from '../../core/sessionStore';
 import {
   KEPT_PER_USER,
   SECURE_VALUE_LIMIT,
   findKeptReceipt,
-  forgetKeptReceipts,
   keepReceipt,
   splitByBytes,
 } from './keptReceipts';

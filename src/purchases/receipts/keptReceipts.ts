@@ -1,16 +1,22 @@
 // The receipts the device kept of the purchases made on it, per user: the newest 50 of each. A
 // receipt may hold a prepaid token or exam PINs, which are worth money, so the receipts live in
 // secure storage (Keychain / Keystore on a phone, sealed in the browser), never in the plain store.
-//
-// Layout, every value within the size a phone's secure store is documented to take:
-// - "kept_receipts": the users who have receipts kept, so that all of them can be removed;
-// - "kept_receipts.{user}": that user's index, newest first, of [reference, parts];
-// - "kept_receipt.{user}.{reference}" (and ".1", ".2"… for a receipt too long for one value): the
-//   receipt and its variant, as JSON.
+// Where each value goes is laid out in core/keptReceiptIndex, which the session store removes them by.
 import * as z from 'zod/mini';
 
 import { debugLog, rememberSecret } from '../../core/debugLog';
 import { describeError } from '../../core/errors';
+import {
+  indexKey,
+  inTurn,
+  KEPT_USERS_KEY,
+  partKey,
+  readIndex,
+  readUsers,
+  removeParts,
+  storedJson,
+  type IndexEntry,
+} from '../../core/keptReceiptIndex';
 import type { ReceiptVariant } from '../../navigation';
 import { secureStorage } from '../../platform/secureStorage';
 import { receiptVariant } from './receiptVariants';
@@ -23,8 +29,6 @@ const MAX_REFERENCE_LENGTH = 100;
 
 export type KeptReceipt = { variant: ReceiptVariant; receipt: Record<string, unknown> };
 
-type IndexEntry = [reference: string, parts: number];
-
 /** The receipt a purchase of each service shows: every purchase service is named here. */
 const VARIANT_OF = {
   airtime: 'airtime',
@@ -34,15 +38,6 @@ const VARIANT_OF = {
   exams: 'exam',
   sms: 'sms',
 } as const satisfies Record<string, ReceiptVariant>;
-
-const USERS_KEY = 'kept_receipts';
-
-/** Secure-store keys take letters, digits, "_", "-" and "."; anything else is written as "-XXXX". */
-const keyPart = (text: string) =>
-  text.replace(/[^A-Za-z0-9_]/g, (c) => `-${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-const indexKey = (userId: string) => `${USERS_KEY}.${keyPart(userId)}`;
-const partKey = (userId: string, reference: string, part: number) =>
-  `kept_receipt.${keyPart(userId)}.${keyPart(reference)}${part === 0 ? '' : `.${part}`}`;
 
 /** The size of a text in UTF-8, counted by code point (a lone surrogate is written as 3 bytes). */
 function utf8Length(text: string): number {
@@ -73,38 +68,6 @@ export function splitByBytes(text: string, limit = SECURE_VALUE_LIMIT): string[]
   return pieces;
 }
 
-/** A stored text read as JSON; one that is missing or no JSON reads as nothing. */
-const storedJson = z.transform((text: string | null): unknown => {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-});
-
-/** The items of a stored list that `item` takes; anything but a list reads as an empty one. */
-const storedList = <T>(item: z.ZodMiniType<T>) =>
-  z.pipe(
-    storedJson,
-    z.catch(
-      z.pipe(
-        z.array(z.unknown()),
-        z.transform((list) =>
-          list.flatMap((value) => {
-            const read = item.safeParse(value);
-            return read.success ? [read.data] : [];
-          }),
-        ),
-      ),
-      () => [],
-    ),
-  );
-
-const indexEntry = z.tuple([z.string(), z.int().check(z.positive())]);
-const storedIndex = storedList<IndexEntry>(indexEntry);
-const storedUsers = storedList(z.string());
-
 const receiptRecord = z.record(z.string(), z.unknown());
 const storedReceipt = z.pipe(
   storedJson,
@@ -120,34 +83,11 @@ const referenceOf = z.catch(
   '',
 );
 
-async function readIndex(userId: string): Promise<IndexEntry[]> {
-  return storedIndex.parse(await secureStorage.getItem(indexKey(userId)));
-}
-
-async function readUsers(): Promise<string[]> {
-  return storedUsers.parse(await secureStorage.getItem(USERS_KEY));
-}
-
-async function removeParts(userId: string, reference: string, from: number, to: number) {
-  for (let part = from; part < to; part++) {
-    await secureStorage.removeItem(partKey(userId, reference, part));
-  }
-}
-
 /** The newest entries that fit one value, at most KEPT_PER_USER of them; the newest always stays. */
 function fittingIndex(entries: IndexEntry[]): IndexEntry[] {
   const kept = entries.slice(0, KEPT_PER_USER);
   while (kept.length > 1 && utf8Length(JSON.stringify(kept)) > SECURE_VALUE_LIMIT) kept.pop();
   return kept;
-}
-
-// one change at a time: two purchases ending together must not both rewrite the index from the
-// same old copy, and a removal of everything must not be overtaken by a late keeping
-let queue: Promise<unknown> = Promise.resolve();
-function inTurn<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
 }
 
 async function keep(userId: string, reference: string, entry: KeptReceipt): Promise<void> {
@@ -156,7 +96,7 @@ async function keep(userId: string, reference: string, entry: KeptReceipt): Prom
   const pieces = splitByBytes(text);
   const users = await readUsers();
   if (!users.includes(userId)) {
-    await secureStorage.setItem(USERS_KEY, JSON.stringify([...users, userId]));
+    await secureStorage.setItem(KEPT_USERS_KEY, JSON.stringify([...users, userId]));
   }
   const before = await readIndex(userId);
   const after = fittingIndex([
@@ -207,17 +147,4 @@ export async function findKeptReceipt(
     text += piece;
   }
   return storedReceipt.parse(text);
-}
-
-/** Removes every kept receipt of every user: the device forgets its users' data. */
-export function forgetKeptReceipts(): Promise<void> {
-  return inTurn(async () => {
-    for (const userId of await readUsers()) {
-      for (const [reference, parts] of await readIndex(userId)) {
-        await removeParts(userId, reference, 0, parts);
-      }
-      await secureStorage.removeItem(indexKey(userId));
-    }
-    await secureStorage.removeItem(USERS_KEY);
-  });
 }

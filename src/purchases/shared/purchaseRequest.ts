@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 
+import { newClientReference } from '../../core/clientReference';
 import { debugLog } from '../../core/debugLog';
 import {
   describeError,
@@ -11,7 +12,6 @@ import {
 } from '../../core/http';
 import { sessionStore } from '../../core/sessionStore';
 import type { Device } from '../../platform/device';
-import { randomUUID } from '../../platform/randomUUID';
 import {
   askRepeatPurchase,
   OFFLINE_PURCHASE_TEXT,
@@ -98,12 +98,6 @@ async function forgetUnknown(identity: PurchaseIdentity): Promise<void> {
   const rest = list.filter((e) => e.purchase !== keyOf(identity));
   if (rest.length !== list.length) await writeUnconfirmed(rest);
 }
-
-/**
- * A version-4 UUID: one per confirmation, so a repeat of the same request can be told apart. It
- * comes from the platform's secure random source, the phone's own or the browser's Web Crypto.
- */
-export const newClientReference = (): string => randomUUID();
 
 /**
  * A failure after which the purchase may have been carried out: no answer within the time-out, a

@@ -1,6 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-import { newClientReference } from './purchaseRequest';
+import { newClientReference } from './clientReference';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
