@@ -52,4 +52,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// A phone evaluates every module of its single bundle that the start code requires, and with tree
+// shaking on, the transpiler's lazy imports are off. Inline requires move each import to where it
+// is first used, so a module a screen only needs inside a function is evaluated when that function
+// first runs. The bundler leaves the imports of modules with side effects in place. The browser
+// build keeps its imports where they are: its lazy screens are chunks of their own.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
+};
+
 module.exports = config;

@@ -1,16 +1,19 @@
 import NetInfo from '@react-native-community/netinfo';
-import * as Clipboard from 'expo-clipboard';
-import * as ImagePicker from 'expo-image-picker';
-import * as LocalAuthentication from 'expo-local-authentication';
+import type { PermissionResponse } from 'expo-image-picker';
 import { Linking, PermissionsAndroid, Platform, Vibration } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
-import type { Device, ImageSource, PermissionResult } from './device';
+import type { Device, DownloadsPlace, ImageSource, PermissionResult } from './device';
 import { createDeviceKey } from './native/deviceKey';
-import { downloadsPlace, savePng, shareableUri } from './native/files';
-import { appendToForm, pick } from './native/imagePicker';
+import { appendToForm, loadPicker, pick } from './native/imagePicker';
 
-function toResult(p: ImagePicker.PermissionResponse): PermissionResult {
+// The libraries of the later screens are loaded when first used, so that the app starts without
+// evaluating them (a phone's bundle holds them all, so loading one only runs its modules).
+const loadClipboard = () => import('expo-clipboard');
+const loadLocalAuthentication = () => import('expo-local-authentication');
+const loadViewShot = () => import('react-native-view-shot');
+const loadFiles = () => import('./native/files');
+
+function toResult(p: PermissionResponse): PermissionResult {
   if (p.granted) return 'granted';
   return p.canAskAgain ? 'denied' : 'blocked';
 }
@@ -25,6 +28,13 @@ export function hasVibrator(): boolean {
   if (Platform.OS !== 'ios') return true;
   return !Platform.isPad && !Platform.isVision && !Platform.isMacCatalyst;
 }
+
+/**
+ * iOS shows the app's Documents folder in the Files app, as "Talvoro" (UIFileSharingEnabled and
+ * LSSupportsOpeningDocumentsInPlace in app.config.js): nothing but saved receipts is kept there.
+ */
+const downloadsPlace = (): DownloadsPlace =>
+  Platform.OS === 'android' ? 'downloads' : 'files-app';
 
 export function createDevice(): Device {
   return {
@@ -47,17 +57,19 @@ export function createDevice(): Device {
     },
     mediaPermission: {
       async check(source: ImageSource) {
+        const picker = await loadPicker();
         return toResult(
           source === 'camera'
-            ? await ImagePicker.getCameraPermissionsAsync()
-            : await ImagePicker.getMediaLibraryPermissionsAsync(),
+            ? await picker.getCameraPermissionsAsync()
+            : await picker.getMediaLibraryPermissionsAsync(),
         );
       },
       async request(source: ImageSource) {
+        const picker = await loadPicker();
         return toResult(
           source === 'camera'
-            ? await ImagePicker.requestCameraPermissionsAsync()
-            : await ImagePicker.requestMediaLibraryPermissionsAsync(),
+            ? await picker.requestCameraPermissionsAsync()
+            : await picker.requestMediaLibraryPermissionsAsync(),
         );
       },
       openSettings: () => Linking.openSettings(),
@@ -67,24 +79,34 @@ export function createDevice(): Device {
       vibrate: (ms) => Vibration.vibrate(ms),
     },
     biometrics: {
-      canCheck: () => LocalAuthentication.hasHardwareAsync(),
-      isDeviceSupported: async () =>
-        (await LocalAuthentication.supportedAuthenticationTypesAsync()).length > 0,
+      async canCheck() {
+        return (await loadLocalAuthentication()).hasHardwareAsync();
+      },
+      async isDeviceSupported() {
+        const auth = await loadLocalAuthentication();
+        return (await auth.supportedAuthenticationTypesAsync()).length > 0;
+      },
     },
     key: createDeviceKey(),
-    clipboard: { setText: async (text) => void (await Clipboard.setStringAsync(text)) },
+    clipboard: {
+      setText: async (text) => void (await (await loadClipboard()).setStringAsync(text)),
+    },
     links: { canOpen: (url) => Linking.canOpenURL(url), open: (url) => Linking.openURL(url) },
     imagePicker: { pick, appendToForm },
     capture: {
-      png: (ref) => captureRef(ref as never, { format: 'png', result: 'base64' }),
+      png: async (ref) =>
+        (await loadViewShot()).captureRef(ref as never, { format: 'png', result: 'base64' }),
     },
-    files: { savePng, downloadsPlace: downloadsPlace() },
+    files: {
+      savePng: async (folder, name, base64) => (await loadFiles()).savePng(folder, name, base64),
+      downloadsPlace: downloadsPlace(),
+    },
     share: {
       async shareFile(uri, text) {
         // loaded when first used: Expo Go lacks this module, and the rest of the app runs there
         const { default: Share } = await import('react-native-share');
         await Share.open({
-          url: shareableUri(uri),
+          url: (await loadFiles()).shareableUri(uri),
           type: 'image/png',
           message: text,
           failOnCancel: false,

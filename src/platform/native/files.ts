@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import type { Device, DownloadsPlace } from '../device';
+import type { Device } from '../device';
 import { isInsideFolder } from '../paths';
 
 const PNG = 'image/png';
@@ -92,13 +92,6 @@ function keepShareableCopy(saved: string, name: string, base64: string): void {
   for (const [uri, existing] of shareableCopies) if (existing === copy) shareableCopies.delete(uri);
   shareableCopies.set(saved, copy);
 }
-
-/**
- * iOS shows the app's Documents folder in the Files app, as "Talvoro" (UIFileSharingEnabled and
- * LSSupportsOpeningDocumentsInPlace in app.config.js): nothing but saved receipts is kept there.
- */
-export const downloadsPlace = (): DownloadsPlace =>
-  Platform.OS === 'android' ? 'downloads' : 'files-app';
 
 export const savePng: Device['files']['savePng'] = async (folder, name, base64) => {
   if (folder === 'temp') return writeFileIn(Paths.cache, name, base64).uri;

@@ -1,7 +1,10 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 
 import type { Device } from '../device';
+
+// loaded when first used: only the profile picture needs them
+export const loadPicker = () => import('expo-image-picker');
+const loadManipulator = () => import('expo-image-manipulator');
 
 /**
  * The picker's own codes (expo-modules-core derives them from its exception classes) as the
@@ -32,6 +35,7 @@ export function jpegName(name: string): string {
 }
 
 async function scaleToFit(asset: ImagePicker.ImagePickerAsset, maxSize: number, quality: number) {
+  const { ImageManipulator, SaveFormat } = await loadManipulator();
   const scale = Math.min(1, maxSize / Math.max(asset.width, asset.height, 1));
   const context = ImageManipulator.manipulate(asset.uri);
   if (scale < 1) {
@@ -45,19 +49,20 @@ async function scaleToFit(asset: ImagePicker.ImagePickerAsset, maxSize: number, 
 }
 
 export const pick: Device['imagePicker']['pick'] = async (source, { maxSize, quality }) => {
+  const picker = await loadPicker();
   // full quality from the picker, which then passes the photo on untouched: the one compression is
   // the re-encoding after scaling
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
     quality: 1,
-    cameraType: ImagePicker.CameraType.back,
+    cameraType: picker.CameraType.back,
   };
   let result: ImagePicker.ImagePickerResult;
   try {
     result =
       source === 'camera'
-        ? await ImagePicker.launchCameraAsync(options)
-        : await ImagePicker.launchImageLibraryAsync(options);
+        ? await picker.launchCameraAsync(options)
+        : await picker.launchImageLibraryAsync(options);
   } catch (error) {
     throw withScreenCode(error);
   }
