@@ -21,6 +21,7 @@ import {
 import SplashScreen1 from './onboarding/SplashScreen1';
 import type { Device } from './platform/device';
 import { createDevice } from './platform/deviceImpl';
+import { loadSharedCode } from './platform/sharedCode';
 import { AppProviders } from './ui/AppProviders';
 import { closeAllDialogs } from './ui/dialogs';
 import { lazyScreen } from './ui/lazyScreen';
@@ -194,9 +195,23 @@ function appBack(): boolean {
   return true;
 }
 
+/**
+ * Once the first screen is drawn, the code the other screens share comes in, so that a tap on
+ * one of them waits only for its own. A failed load is left to the screen that needs it.
+ */
+function useSharedCodeAfterFirstScreen(drawn: boolean) {
+  useEffect(() => {
+    if (!drawn) return;
+    loadSharedCode().catch((error: unknown) =>
+      debugLog(`Shared code not loaded yet: ${String(error)}`),
+    );
+  }, [drawn]);
+}
+
 function HomeScreen() {
   const home = useHome();
   useSessionEnd();
+  useSharedCodeAfterFirstScreen(home !== null);
   // before the navigation container mounts, which waits for the home
   useEffect(() => catchBackFromFirstEntry(appBack), []);
   const linking = home ? webLinking(() => baseRoute(home)) : undefined;

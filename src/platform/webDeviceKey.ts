@@ -2,11 +2,12 @@
 // fingerprint reader, Windows Hello, a phone's screen lock), reached through WebAuthn. The browser
 // keeps the private key; the app keeps only the credential's id.
 import type { DeviceKey, KeyFailure } from './deviceKey';
+import { afterSharedCode } from './sharedCode';
 
 // the ceremony library loads with the first ceremony, not with the app: most starts never use it.
 // Its base64url helpers come through the same import, since the library's one entry point would
 // bring every ceremony into the start bundle with them.
-const ceremonies = () => import('@simplewebauthn/browser');
+const ceremonies = () => afterSharedCode(() => import('@simplewebauthn/browser'));
 type Ceremonies = Awaited<ReturnType<typeof ceremonies>>;
 
 /** ES256: ECDSA over P-256 with SHA-256, the one algorithm the service accepts. */

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { debugLog } from '../core/debugLog';
 import { describeError } from '../core/errors';
+import { afterSharedCode } from '../platform/sharedCode';
 import { Button } from './Button';
 import { palette, spacing } from './theme';
 
@@ -78,7 +79,7 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   // React keeps a lazy component's failed load for good: a retry needs a new lazy component
   const fresh = () =>
     lazy(() =>
-      load().catch((error: unknown) => {
+      afterSharedCode(load).catch((error: unknown) => {
         throw new ScreenLoadError(error);
       }),
     );
