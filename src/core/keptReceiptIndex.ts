@@ -6,11 +6,9 @@
 // - "kept_receipts.{user}": that user's index, newest first, of [reference, parts];
 // - "kept_receipt.{user}.{reference}" (and ".1", ".2"… for a receipt too long for one value): the
 //   receipt and its variant, as JSON.
-import * as z from 'zod/mini';
-
 import { secureStorage } from '../platform/secureStorage';
-
-export type IndexEntry = [reference: string, parts: number];
+import { afterSharedCode } from '../platform/sharedCode';
+import type { IndexEntry } from './keptReceiptLists';
 
 export const KEPT_USERS_KEY = 'kept_receipts';
 
@@ -21,43 +19,16 @@ export const indexKey = (userId: string) => `${KEPT_USERS_KEY}.${keyPart(userId)
 export const partKey = (userId: string, reference: string, part: number) =>
   `kept_receipt.${keyPart(userId)}.${keyPart(reference)}${part === 0 ? '' : `.${part}`}`;
 
-/** A stored text read as JSON; one that is missing or no JSON reads as nothing. */
-export const storedJson = z.transform((text: string | null): unknown => {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-});
-
-/** The items of a stored list that `item` takes; anything but a list reads as an empty one. */
-const storedList = <T>(item: z.ZodMiniType<T>) =>
-  z.pipe(
-    storedJson,
-    z.catch(
-      z.pipe(
-        z.array(z.unknown()),
-        z.transform((list) =>
-          list.flatMap((value) => {
-            const read = item.safeParse(value);
-            return read.success ? [read.data] : [];
-          }),
-        ),
-      ),
-      () => [],
-    ),
-  );
-
-const indexEntry = z.tuple([z.string(), z.int().check(z.positive())]);
-const storedIndex = storedList<IndexEntry>(indexEntry);
-const storedUsers = storedList(z.string());
+// the lists' readers load with the first read: the validation library is not part of the start
+const lists = () => afterSharedCode(() => import('./keptReceiptLists'));
 
 export async function readIndex(userId: string): Promise<IndexEntry[]> {
+  const { storedIndex } = await lists();
   return storedIndex.parse(await secureStorage.getItem(indexKey(userId)));
 }
 
 export async function readUsers(): Promise<string[]> {
+  const { storedUsers } = await lists();
   return storedUsers.parse(await secureStorage.getItem(KEPT_USERS_KEY));
 }
 

@@ -8,7 +8,7 @@ import { Button } from '../../ui/Button';
 import { showNotice } from '../../ui/notices';
 import { palette } from '../../ui/theme';
 import { AuthFrame, OtherFormLink } from '../views/AuthFrame';
-import { log, TEXTS } from './loginApi';
+import { log, TEXTS } from './loginTexts';
 import { useLoginPage } from './useLoginPage';
 import { EnrolmentOffer } from './views/EnrolmentOffer';
 import { FirstTimeGreeting, ReturningGreeting } from './views/LoginGreetings';

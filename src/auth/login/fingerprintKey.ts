@@ -10,7 +10,7 @@ import { removalLists, sessionStore } from '../../core/sessionStore';
 import type { Device } from '../../platform/device';
 import type { KeyFailure } from '../../platform/deviceKey';
 import { keepEnrolment, keyIsGone, refusesKey } from '../../platform/fingerprintEnrolment';
-import { jsonObject, readReply, sentText } from '../signIn';
+import { jsonObject, readReply, sentText } from '../signInAnswer';
 
 type Challenge = {
   challengeId: string;

@@ -4,7 +4,9 @@ import { useState } from 'react';
 import type { Device } from '../../platform/device';
 import { showNotice } from '../../ui/notices';
 import type { Enrolled } from './fingerprintKey';
-import { enrolAfterSignIn, log, TEXTS, type EnrolmentRequest } from './loginApi';
+import { enrolAfterSignIn } from './loginApi';
+import { log, TEXTS } from './loginTexts';
+import type { EnrolmentRequest } from './signInRequests';
 import type { SignedIn } from '../signIn';
 
 /** What the login screen does with the offer's outcome. */

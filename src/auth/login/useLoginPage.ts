@@ -1,4 +1,3 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 
@@ -6,22 +5,14 @@ import type { ScreenProps } from '../../navigation';
 import { useDevice } from '../../platform/device';
 import { useScreenLifetime } from '../../ui/useScreenLifetime';
 import { useSubmitOnce } from '../../ui/useSubmitOnce';
-import {
-  credentialsOf,
-  EMPTY_LOGIN,
-  log,
-  loginForm,
-  TEXTS,
-  type LoginValues,
-  type SavedLogin,
-} from './loginApi';
+import { credentialsOf, EMPTY_LOGIN, firstTimeRules, type SavedLogin } from './loginApi';
+import type { LoginValues } from './loginForm';
+import { log, TEXTS } from './loginTexts';
 import { isConnected, type SignedIn } from '../signIn';
 import { useEnrolmentOffer } from './useEnrolmentOffer';
 import { usePhonePermission, useSavedLogin } from './useSavedLogin';
 import { useSignIn, type SignInRequest } from './useSignIn';
 import { useSuccessThenDashboard } from '../useSuccessThenDashboard';
-
-const firstTimeRules = zodResolver(loginForm);
 
 /** The form of the screen's layout: the first-time form checks both fields, a returning one none. */
 function useLoginForm(returning: boolean) {

@@ -8,13 +8,13 @@ import {
   ensurePhonePermission,
   fingerprintUsableKey,
   isFingerprintUsable,
-  log,
   readSavedLogin,
   savedLoginKey,
   switchAccount as forgetSavedUser,
-  type LoginValues,
   type SavedLogin,
 } from './loginApi';
+import type { LoginValues } from './loginForm';
+import { log } from './loginTexts';
 
 const NOBODY: SavedLogin = { name: null, image: null, enrolled: false };
 

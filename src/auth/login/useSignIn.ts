@@ -3,14 +3,9 @@ import { useMutation } from '@tanstack/react-query';
 import { vibrateIfPossible, type Device } from '../../platform/device';
 import { KEY_CHANGED_NOTICE } from '../../platform/fingerprintEnrolment';
 import { showNotice } from '../../ui/notices';
-import {
-  FAILURE_VIBRATION_MS,
-  signInWithFingerprint,
-  signInWithPassword,
-  TEXTS,
-  type PasswordSignIn,
-  type SignInOutcome,
-} from './loginApi';
+import { signInWithFingerprint, signInWithPassword } from './loginApi';
+import { FAILURE_VIBRATION_MS, TEXTS } from './loginTexts';
+import type { PasswordSignIn, SignInOutcome } from './signInRequests';
 import { failureOf, type SignedIn, type SignInFailure } from '../signIn';
 
 /** A sign-in by one of the two roads. */

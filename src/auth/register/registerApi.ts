@@ -4,16 +4,14 @@ import * as z from 'zod/mini';
 import { debugLog, maskBody } from '../../core/debugLog';
 import { TimeoutError, describeError, send, type HttpResult } from '../../core/http';
 import type { Device } from '../../platform/device';
+import { failed, SignInError, type SignedIn } from '../signIn';
 import {
-  failed,
   jsonObject,
   readReply,
   readSignInAnswer,
   serviceRefusal,
-  SignInError,
   storeSignedIn,
-  type SignedIn,
-} from '../signIn';
+} from '../signInAnswer';
 
 export const TEXTS = {
   noInternet: 'No internet connection',

@@ -14,9 +14,8 @@ import {
   readIndex,
   readUsers,
   removeParts,
-  storedJson,
-  type IndexEntry,
 } from '../../core/keptReceiptIndex';
+import { storedJson, type IndexEntry } from '../../core/keptReceiptLists';
 import type { ReceiptVariant } from '../../navigation';
 import { secureStorage } from '../../platform/secureStorage';
 import { receiptVariant } from './receiptVariants';

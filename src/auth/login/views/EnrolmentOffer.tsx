@@ -1,5 +1,5 @@
 import { ChoiceDialog } from '../../../ui/dialogs';
-import { TEXTS } from '../loginApi';
+import { TEXTS } from '../loginTexts';
 
 /** The question after a password sign-in, whether the fingerprint should sign in next time. */
 export function EnrolmentOffer({ onAnswer }: { onAnswer: (accepted: boolean) => void }) {

@@ -4,7 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { DECORATIVE_ICON } from '../../../ui/decorativeIcon';
 import { useTextField } from '../../../ui/forms/useTextField';
 import { TextField } from '../../../ui/TextField';
-import type { LoginValues } from '../loginApi';
+import type { LoginValues } from '../loginForm';
 
 type LoginControl = Control<LoginValues, unknown, unknown>;
 
