@@ -1,8 +1,9 @@
 // Builds the app's icon font: only the glyphs the screens draw, cut from the icon library's font,
 // so a start downloads and lays out a few kilobytes instead of the whole 1.3 MB set.
 // Run `npm run icons` after adding a name below; it rewrites the font and its glyph map (into the
-// folder given as its argument instead, for the check that the committed ones are current).
-import { readFileSync, writeFileSync } from 'node:fs';
+// folder given as its argument instead, for the check that the committed ones are current), and
+// the copy of the font the browser build serves at a fixed address (public/index.html asks for it).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
@@ -59,7 +60,9 @@ const library = join(
   dirname(require.resolve('@expo/vector-icons/package.json')),
   'build/vendor/react-native-vector-icons',
 );
-const fullMap = JSON.parse(readFileSync(join(library, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'));
+const fullMap = JSON.parse(
+  readFileSync(join(library, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8'),
+);
 
 const unknown = ICON_NAMES.filter((name) => !(name in fullMap));
 if (unknown.length > 0) throw new Error(`not in the icon library: ${unknown.join(', ')}`);
@@ -79,4 +82,8 @@ const fontPath = out ? join(out, 'AppIcons.ttf') : join(root, 'assets/fonts/AppI
 const mapPath = out ? join(out, 'iconGlyphs.json') : join(root, 'src/ui/iconGlyphs.json');
 writeFileSync(fontPath, font);
 writeFileSync(mapPath, `${JSON.stringify(glyphs, null, 2)}\n`);
+if (!out) {
+  mkdirSync(join(root, 'public/fonts'), { recursive: true });
+  writeFileSync(join(root, 'public/fonts/app-icons.ttf'), font);
+}
 console.log(`${ICON_NAMES.length} icons, font ${font.length} bytes`);
