@@ -91,6 +91,15 @@ export const enrolAfterSignIn = async (...args: Parameters<Requests['enrolAfterS
 /** Ends the held session and forgets the saved user, for another user to sign in. */
 export const switchAccount = async (device: Device) => (await requests()).switchAccount(device);
 
+const rules = () => afterSharedCode(() => import('./loginForm'));
+
 /** The first-time form's rules, loaded with the first check. */
 export const firstTimeRules: Resolver<LoginValues> = async (...args) =>
-  (await afterSharedCode(() => import('./loginForm'))).firstTimeRules(...args);
+  (await rules()).firstTimeRules(...args);
+
+/** Fetches the requests and the rules once the screen is drawn, so the first tap waits for neither. */
+export function prefetchSignIn(): void {
+  Promise.all([requests(), rules()]).catch((error: unknown) =>
+    log(`Sign-in code not loaded yet: ${describeError(error)}`),
+  );
+}

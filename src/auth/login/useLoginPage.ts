@@ -1,11 +1,17 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
 import type { ScreenProps } from '../../navigation';
 import { useDevice } from '../../platform/device';
 import { useScreenLifetime } from '../../ui/useScreenLifetime';
 import { useSubmitOnce } from '../../ui/useSubmitOnce';
-import { credentialsOf, EMPTY_LOGIN, firstTimeRules, type SavedLogin } from './loginApi';
+import {
+  credentialsOf,
+  EMPTY_LOGIN,
+  firstTimeRules,
+  prefetchSignIn,
+  type SavedLogin,
+} from './loginApi';
 import type { LoginValues } from './loginForm';
 import { log, TEXTS } from './loginTexts';
 import { isConnected, type SignedIn } from '../signIn';
@@ -40,6 +46,7 @@ export function useLoginPage({ navigation }: ScreenProps<'/login'>) {
   const { setError, clearErrors, handleSubmit } = form;
   const say = (text: string) => setError('root', { type: 'screen', message: text });
   usePhonePermission(device, setError);
+  useEffect(prefetchSignIn, []);
   const showSuccess = useSuccessThenDashboard(navigation, lifetime, 'now');
   const succeed = (signedIn: SignedIn) => showSuccess('Login Successful', signedIn);
   const offer = useEnrolmentOffer({ device, signal, say, setEnrolled, then: succeed });
