@@ -1,13 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { debugLog } from '../core/debugLog';
+import { describeError } from '../core/errors';
 import type { AppNavigation } from '../navigation';
+import { afterSharedCode } from '../platform/sharedCode';
 import type { DialogHandle } from '../ui/dialogs';
 import { openSuccessDialog } from '../ui/SuccessDialog';
 import type { ScreenLifetime } from '../ui/useScreenLifetime';
 import type { SignedIn } from './signIn';
 
 export const SUCCESS_DIALOG_MS = 2000;
+
+/** Fetches the dashboard's code; a failure is the dashboard's own to show when it opens. */
+function loadDashboardCode() {
+  afterSharedCode(() => import('../dashboard/DashboardPage')).catch((error: unknown) =>
+    debugLog(`Dashboard code not loaded yet: ${describeError(error)}`),
+  );
+}
 const ANIMATION_MS = 500;
 
 /**
@@ -43,6 +53,8 @@ export function useSuccessThenDashboard(
   };
 
   return (text: string, signedIn: SignedIn) => {
+    // the dashboard's code comes while the dialog shows, so that it draws as the dialog ends
+    loadDashboardCode();
     Animated.timing(animation, {
       toValue: 1,
       duration: ANIMATION_MS,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../../core/debugLog';
 import { sessionStore } from '../../core/sessionStore';
+import * as sharedCode from '../../platform/sharedCode';
 import { createFakeDevice } from '../../../test/fakeDevice';
 import { renderScreen } from '../../../test/render';
 import { BASE, injectFault, sandbox, sentRequests } from '../../../test/sandboxServer';
@@ -70,6 +71,23 @@ describe('LoginPage', () => {
     expect(joined).toContain('LoginPage: Performing login for username: Adaeze');
     expect(joined).not.toContain('Talvoro2024');
     expect(joined).not.toMatch(/PHPSESSID=[0-9a-f]/);
+  });
+
+  it("fetches the dashboard's code while the success dialog shows", async () => {
+    const lazyLoads = jest.spyOn(sharedCode, 'afterSharedCode');
+    renderScreen('/login', LoginPage);
+    jest.useFakeTimers();
+    await typeAndLogin('Adaeze', 'Talvoro2024');
+    expect(await screen.findByText('Login Successful')).toBeTruthy();
+    const loaded = await Promise.all(lazyLoads.mock.calls.map(([load]) => load()));
+    expect(loaded).toContainEqual(
+      expect.objectContaining({
+        default: jest.requireActual('../../dashboard/DashboardPage').default,
+      }),
+    );
+    expect(screen.queryByText(/^route:\/dashboard /)).toBeNull();
+    jest.useRealTimers();
+    lazyLoads.mockRestore();
   });
 
   it('stays busy under the success dialog until the dashboard replaces the screen', async () => {
