@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { required } from '../shared/purchaseChecks';
 
 /** What the user has chosen and typed. */
 export type CableValues = {
@@ -23,7 +24,6 @@ export const EMPTY: CableValues = {
 export type CableInput = CableValues & { planId: string | null; userId: string | null };
 
 /** A text that must be there: one that is missing or empty breaks the rule with `text`. */
-const required = (text: string) => z.string(text).check(z.minLength(1, text));
 
 const NOT_CHOSEN = 'Please select a provider and enter a smart card number';
 const INCOMPLETE = 'Please complete all fields and verify smart card';

@@ -8,6 +8,7 @@ import {
   type PlanEntry,
   type VerifiedMeter,
 } from './electricApi';
+import { required } from '../shared/purchaseChecks';
 
 /** What the user has chosen and typed, and the meter verified for it. */
 export type ElectricValues = {
@@ -52,7 +53,6 @@ const verified = (text: string) =>
   z.custom<VerifiedMeter>((value) => value !== null && value !== undefined, text);
 const discoList = z.array(z.custom<PlanEntry>());
 /** A text that must be there: one that is missing or empty breaks the rule with `text`. */
-const required = (text: string) => z.string(text).check(z.minLength(1, text));
 
 /**
  * The screen's rules, one schema per button, each in the order the screen checks them: the

@@ -1,6 +1,7 @@
 import * as z from 'zod/mini';
 
 import { isValidQuantity } from './examOrder';
+import { required } from '../shared/purchaseChecks';
 
 /** What the user has chosen and typed. */
 export type ExamValues = {
@@ -15,7 +16,6 @@ export const EMPTY: ExamValues = { exam: null, planId: null, quantity: '', pin: 
 
 const INCOMPLETE = 'Please fill all fields and log in';
 /** A text that must be there: one that is missing or empty breaks the rule with `text`. */
-const required = (text: string) => z.string(text).check(z.minLength(1, text));
 
 /**
  * The screen's rule for "Confirm Purchase", in the order the screen checks: the first broken one

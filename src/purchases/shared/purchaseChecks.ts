@@ -1,9 +1,12 @@
-import type * as z from 'zod/mini';
+import * as z from 'zod/mini';
 
 import type { PurchaseOrder } from './purchaseApi';
 
 /** Who pays for the purchase being confirmed, and whether by fingerprint. */
 export type Payment = { userId: string | null; byFingerprint: boolean };
+
+/** A field that must be filled: `text` is what an empty one (or one that is no text) says. */
+export const required = (text: string) => z.string(text).check(z.minLength(1, text));
 
 export type CheckedOrder = { ok: true; order: PurchaseOrder } | { ok: false; problem: string };
 
