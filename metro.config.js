@@ -34,15 +34,6 @@ const ANIMATED_LISTS = new Set([
 ]);
 const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, 'metro/animatedListLeftOut.js');
 
-// The app's imports of the widget library take its parts one module each (metro/paperParts.js);
-// the index builds namespaces tree shaking cannot drop, so only a module using one takes it.
-const WIDGET_INDEX = 'react-native-paper';
-const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
-const WIDGET_PARTS = path.join(__dirname, 'metro/paperParts.js');
-const USES_WIDGET_NAMESPACES = new Set([
-  path.join(APP_SOURCES, 'profile/views/ImageSourceDialog.tsx'),
-]);
-
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (LIBRARY_ICON_SETS.has(moduleName) && context.originModulePath.includes(WIDGET_LIBRARY)) {
@@ -54,13 +45,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     VALIDATION_INDEX.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: EMPTY_MODULE };
-  }
-  if (
-    moduleName === WIDGET_INDEX &&
-    context.originModulePath.startsWith(APP_SOURCES) &&
-    !USES_WIDGET_NAMESPACES.has(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: WIDGET_PARTS };
   }
   if (ANIMATED_LISTS.has(moduleName) && WEB_ANIMATED.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
