@@ -34,6 +34,12 @@ const ANIMATED_LISTS = new Set([
 ]);
 const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, 'metro/animatedListLeftOut.js');
 
+// The app's imports of the widget library take its parts one module each (metro/paperParts.js):
+// the index builds namespaces tree shaking cannot drop.
+const WIDGET_INDEX = 'react-native-paper';
+const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
+const WIDGET_PARTS = path.join(__dirname, 'metro/paperParts.js');
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (LIBRARY_ICON_SETS.has(moduleName) && context.originModulePath.includes(WIDGET_LIBRARY)) {
@@ -45,6 +51,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     VALIDATION_INDEX.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: EMPTY_MODULE };
+  }
+  if (moduleName === WIDGET_INDEX && context.originModulePath.startsWith(APP_SOURCES)) {
+    return { type: 'sourceFile', filePath: WIDGET_PARTS };
   }
   if (ANIMATED_LISTS.has(moduleName) && WEB_ANIMATED.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };

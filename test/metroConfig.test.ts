@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // the bundler's settings, read in plain Node as `expo export` reads them
@@ -72,4 +73,44 @@ test('a screen that draws an animated list is told why it is missing', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const LeftOut = require('../metro/animatedListLeftOut.js');
   expect(() => LeftOut()).toThrow(/left out of this build.*createAnimatedComponent/);
+});
+
+describe("the app's imports of the widget library", () => {
+  const PARTS = path.join(ROOT, 'metro/paperParts.js');
+
+  /** Every app module's value imports from the library's index, by file. */
+  function widgetImports(): Map<string, string[]> {
+    const files = execFileSync('git', ['ls-files', 'src/*.ts', 'src/*.tsx'], { cwd: ROOT })
+      .toString()
+      .split('\n')
+      .filter((file) => file && !/\.test\.tsx?$/.test(file));
+    const found = new Map<string, string[]>();
+    for (const file of files) {
+      const text = readFileSync(path.join(ROOT, file), 'utf8');
+      for (const [, names] of text.matchAll(/import \{([^}]*)\} from 'react-native-paper';/g)) {
+        const values = names
+          .split(',')
+          .map((name) => name.trim().split(/\s+as\s+/)[0])
+          .filter((name) => name && !name.startsWith('type '));
+        found.set(file, [...(found.get(file) ?? []), ...values]);
+      }
+    }
+    return found;
+  }
+
+  test('the parts module offers every part the app imports', () => {
+    const offered = [
+      ...readFileSync(PARTS, 'utf8').matchAll(
+        /export (?:\* as (\w+)|\{ (?:default as )?(\w+) \})/g,
+      ),
+    ].map(([, namespace, name]) => namespace ?? name);
+    const wanted = new Set([...widgetImports().values()].flat());
+    expect([...wanted].filter((name) => !offered.includes(name))).toEqual([]);
+  });
+
+  test("every app module takes the parts module, none the library's index", () => {
+    const app = [...widgetImports().keys()].map((file) => path.join(ROOT, file));
+    const found = resolveAll(app.map((origin) => ['react-native-paper', origin]));
+    expect(found).toEqual(app.map(() => PARTS));
+  });
 });
